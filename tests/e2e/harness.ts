@@ -1,0 +1,73 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { startDemo, type DemoServer } from '../../demo/server';
+
+/** Debian's Chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppSession {
+  demo: DemoServer;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and Content Security Policy violations seen so far. */
+  errors: string[];
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser context on the demo service, with every page error recorded. */
+export async function openApp(browser: Browser, options: { path?: string; demo?: DemoServer; viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+  const demo = options.demo ?? (await startDemo({ port: 0, quiet: true }));
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as any).__cspViolations = [...((window as any).__cspViolations ?? []), `${e.violatedDirective} ${e.blockedURI}`];
+    });
+  });
+  await page.goto(`${demo.url}${options.path ?? '/'}`);
+  return {
+    demo,
+    context,
+    page,
+    errors,
+    consoleErrors,
+    async close() {
+      const csp = (await page.evaluate(() => (window as any).__cspViolations ?? []).catch(() => [])) as string[];
+      errors.push(...csp.map((v) => `csp: ${v}`));
+      await context.close();
+      if (!options.demo) await demo.close();
+    },
+  };
+}
+
+export async function waitForHome(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-vumo-ready="true"]', { timeout: 15000 });
+}

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { precompiledTemplates, plainWebFiles } from './build/vite-plugins.ts';
+
+const webRoot = resolve(import.meta.dirname, 'www');
+
+export default defineConfig({
+  root: webRoot,
+  base: './',
+  publicDir: false,
+  plugins: [precompiledTemplates(), plainWebFiles(webRoot, ['manifest.json', 'jsonData', 'res', 'styles'])],
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+});

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import { precompiledTemplates } from './build/vite-plugins.ts';
+
+export default defineConfig({
+  plugins: [precompiledTemplates()],
+  test: {
+    reporters: ['default', './build/summary-reporter.ts'],
+    projects: [
+      {
+        plugins: [precompiledTemplates()],
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['www/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['tests/e2e/**/*.test.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,28 @@
+import { ports } from './ports';
+
+/** Default headers of the HTTP client, for requests that do not set the token themselves. */
+const defaults: Record<string, string> = {};
+let windowTimer: unknown = null;
+
+export function defaultHeaders(): Record<string, string> {
+  return { ...defaults };
+}
+
+/** Opens a window of `time` ms (5 when absent or 0) in which requests carry the device token. */
+export function addHeaderForNextCall(time?: number): void {
+  const { clock } = ports();
+  const ms = Number(time) > 0 ? Number(time) : 5;
+  defaults.accessToken = window.deviceEncryptedToken ?? '';
+  if (windowTimer !== null) clock.clearTimeout(windowTimer);
+  windowTimer = clock.setTimeout(() => {
+    windowTimer = null;
+    defaults.accessToken = 'invalid';
+  }, ms);
+}
+
+/** Keeps the device token that the native side delivers. */
+export function receiveDeviceToken(token: unknown): void {
+  if (typeof token !== 'string' || !token) return;
+  window.deviceEncryptedToken = token;
+  window.hasEncryptedDeviceToken = true;
+}
