@@ -58,7 +58,16 @@ export function slideBackMarkup(kind: string, layout: string, firstScreen: boole
   return BACK;
 }
 
+/** A colour from configuration, or nothing: configuration text never reaches CSS as code. */
+export function cssColor(value: unknown): string {
+  const c = typeof value === 'string' ? value.trim() : '';
+  return COLOR.test(c) ? c : '';
+}
+
 export function registerShellHelpers(t: TemplateEngine): void {
+  t.registerHelper('color', (value: unknown) => cssColor(value));
+  // Arguments of a data-vumo action, as the JSON the action listener reads.
+  t.registerHelper('vumoArgs', (...args: unknown[]) => JSON.stringify(args.slice(0, -1)));
   t.registerHelper('root_Compare', function (this: unknown, a: unknown, op: unknown, b: unknown, options: any) {
     return rootCompare(a, op, b) ? options.fn(this) : options.inverse(this);
   });

@@ -91,7 +91,7 @@ let opening: string | null = null;
 export async function openPageLink(link: Element): Promise<void> {
   const pageType = link.getAttribute('data-productid') ?? '';
   const identifier = link.getAttribute('data-productidentifier') ?? '';
-  const fromFolder = link.closest('[data-page="folder-page"]') !== null;
+  const fromFolder = link.closest('[data-page="folder-Page"]') !== null;
   await openPage(pageType, identifier, fromFolder);
 }
 

@@ -7,6 +7,7 @@ import * as payment from './payment';
 import * as checks from './checks';
 import { isOnline, validateJSONData, alertTitle } from './request';
 import { addHeaderForNextCall } from './token';
+import { installSharedPageFunctions, registerSharedPageTypes, sharedPageMembers } from './shared-pages';
 
 type Fn = (...args: any[]) => any;
 
@@ -221,7 +222,11 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     goForCreditCardPayment: payment.goForCreditCardPayment,
   };
   device.registerPermissionRunner('Vumoscript.permissionDenied', () => api.permissionDenied());
-  return api as VumoscriptApi;
+  const full = api as VumoscriptApi;
+  extendVumoscript(full, sharedPageMembers);
+  registerSharedPageTypes();
+  installSharedPageFunctions();
+  return full;
 }
 
 /** Adds page-type members to the app object; a member is never silently replaced. */
