@@ -23,6 +23,8 @@ export default defineConfig({
           hookTimeout: 60000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests run after the unit tests, four files at a time.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
