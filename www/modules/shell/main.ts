@@ -5,20 +5,18 @@ import { FetchHttp } from '../platform/http';
 import { WebStorage } from '../platform/storage';
 import { IndexedDbFileSystem, NativeFileSystem, nativeFileApi } from '../platform/filesystem';
 import { BrowserBridge, nativeBridge } from '../platform/bridge';
-import { ports, setPorts, systemClock } from './ports';
+import { setPorts, systemClock } from './ports';
 import { installGlobalDefaults } from './globals';
 import { registerShellHelpers } from './helpers';
 import { createVumoscript, setHomeBuilder, type VumoscriptApi } from './vumoscript';
 import { installActions } from './actions';
-import { receiveDeviceToken } from './token';
 import { buildHome } from './home';
-import { readBuiltInManifest, publishManifest } from './start';
+import { createStartup } from './startup';
 
 declare global {
   interface Window {
     Vumoscript: VumoscriptApi;
     VumoTemplate: TemplateEngine;
-    getTokenFromService: (token: unknown) => void;
   }
 }
 
@@ -47,25 +45,19 @@ async function boot(): Promise<void> {
   window.Vumoscript = api;
   window.VumoTemplate = templates;
   window.mainView = screen.mainView;
-  window.getTokenFromService = receiveDeviceToken;
   installActions(document, api);
-  document.addEventListener('backbutton', () => screen.handleBack(), false);
   setHomeBuilder(buildHome);
-
-  const manifest = await readBuiltInManifest();
-  if (!manifest) {
-    window.alert('FailmenifestDownload');
-    return;
-  }
-  publishManifest(manifest);
-  screen.setDefaultTitle(window.appnameglobal_allpages);
-  try {
-    ports().bridge.getToken();
-  } catch {
-    /* the start goes on without a token */
-  }
-  await api.createApplication();
-  document.documentElement.setAttribute('data-vumo-ready', 'true');
+  const startup = createStartup({
+    shell: api,
+    plainAlert: (text) => window.alert(text),
+    onGlobalMessages: () => screen.setDefaultTitle(window.appnameglobal_allpages),
+  });
+  startup.install(window);
+  // A start gate has no way out but Accept.
+  document.addEventListener('backbutton', () => {
+    if (!startup.gateOpen()) screen.handleBack();
+  }, false);
+  await startup.JsonDownloadAtStart();
 }
 
 boot().catch((err) => {
