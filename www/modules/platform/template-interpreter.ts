@@ -4,11 +4,13 @@ import { parse } from 'handlebars/lib/handlebars/compiler/base';
  * Renders template text by walking its parsed tree. The app runs under a Content Security
  * Policy without 'unsafe-eval', so text that was not precompiled at build time cannot go
  * through the library's compiler (which builds functions from source); this gives the same
- * output for the template features the app uses.
+ * output for the template features the app uses, following the library's rules for telling
+ * helpers from values, for ../ depths and for data frames.
  */
 
 type AnyNode = hbs.AST.Node;
 type Expression = hbs.AST.Expression;
+type PathExpression = hbs.AST.PathExpression;
 type Helper = (...args: unknown[]) => unknown;
 
 export interface RuntimeEnv {
@@ -16,7 +18,6 @@ export interface RuntimeEnv {
   partials: Record<string, unknown>;
   escapeExpression(value: unknown): string;
   createFrame(data: unknown): Record<string, unknown>;
-  isSafeString(value: unknown): value is { toHTML(): string };
 }
 
 export interface RenderOptions {
@@ -24,6 +25,7 @@ export interface RenderOptions {
   blockParams?: unknown[];
   helpers?: Record<string, Helper>;
   partials?: Record<string, unknown>;
+  hooks?: Partial<Hooks>;
 }
 
 export type RenderFunction = (context?: unknown, options?: RenderOptions) => string;
@@ -32,22 +34,40 @@ export class TemplateSyntaxError extends Error {
   override name = 'TemplateSyntaxError';
 }
 
+interface Hooks {
+  helperMissing: Helper;
+  blockHelperMissing: Helper;
+}
+
 interface Frame {
-  contexts: unknown[]; // innermost last
+  self: unknown;
+  /** The contexts that ../ climbs, innermost last; a block that keeps its context adds none. */
+  contexts: unknown[];
   data: Record<string, unknown>;
   blockParams: Array<{ names: string[]; values: unknown[] }>;
   helpers: Record<string, Helper>;
   partials: Record<string, unknown>;
+  hooks: Hooks;
 }
 
-const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
-const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype', '__defineGetter__', '__defineSetter__', '__lookupGetter__']);
+type Program = ((context: unknown, options?: { data?: Record<string, unknown>; blockParams?: unknown[] }) => string) & {
+  blockParams?: number;
+};
 
+// The library's names that are always helpers, with or without arguments.
+const KNOWN_HELPERS = new Set(['helperMissing', 'blockHelperMissing', 'each', 'if', 'unless', 'with', 'log', 'lookup']);
+// What helpers get as `this` when the context is null or undefined, as in the library.
+const NULL_CONTEXT = Object.seal({});
+
+const hasOwn = (obj: unknown, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
+
+/** Own properties only; a prototype's own `constructor` (which would reach Function) is refused too. */
 function lookupProperty(parent: unknown, name: string): unknown {
   if (parent === null || parent === undefined) return undefined;
-  if (FORBIDDEN.has(name)) return undefined;
-  const obj = (typeof parent === 'object' || typeof parent === 'function' ? parent : Object(parent)) as Record<string, unknown>;
-  return hasOwn(obj, name) ? obj[name] : undefined;
+  if (!hasOwn(parent, name)) return undefined;
+  const value = (parent as Record<string, unknown>)[name];
+  if (name === 'constructor' && typeof value === 'function' && (value as { prototype?: unknown }).prototype === parent) return undefined;
+  return value;
 }
 
 export function compileInterpreted(text: string, env: RuntimeEnv): RenderFunction {
@@ -58,14 +78,28 @@ export function compileInterpreted(text: string, env: RuntimeEnv): RenderFunctio
     throw new TemplateSyntaxError(err instanceof Error ? err.message : String(err));
   }
   return (context?: unknown, options: RenderOptions = {}) => {
-    const data = options.data ? env.createFrame(options.data) : env.createFrame({});
-    if (data.root === undefined) data.root = context;
+    // A partial receives its caller's data, root included; a new render starts a frame.
+    let data = options.data;
+    if (!data || !('root' in data)) {
+      data = data ? env.createFrame(data) : {};
+      data.root = context;
+    }
+    const helpers = { ...env.helpers, ...(options.helpers ?? {}) };
+    // The missing-value hooks are not callable by name from templates.
+    const hooks: Hooks = {
+      helperMissing: options.hooks?.helperMissing ?? helpers.helperMissing,
+      blockHelperMissing: options.hooks?.blockHelperMissing ?? helpers.blockHelperMissing,
+    };
+    delete helpers.helperMissing;
+    delete helpers.blockHelperMissing;
     const frame: Frame = {
+      self: context,
       contexts: [context],
       data,
       blockParams: options.blockParams ? [{ names: [], values: options.blockParams }] : [],
-      helpers: { ...env.helpers, ...(options.helpers ?? {}) },
+      helpers,
       partials: { ...env.partials, ...(options.partials ?? {}) },
+      hooks,
     };
     return renderProgram(program, frame, env);
   };
@@ -79,7 +113,12 @@ function renderProgram(program: hbs.AST.Program | undefined, frame: Frame, env: 
 }
 
 function current(frame: Frame): unknown {
-  return frame.contexts[frame.contexts.length - 1];
+  return frame.self;
+}
+
+function helperThis(frame: Frame): unknown {
+  const context = current(frame);
+  return context === null || context === undefined ? NULL_CONTEXT : context;
 }
 
 function renderStatement(node: AnyNode, frame: Frame, env: RuntimeEnv): string {
@@ -90,8 +129,9 @@ function renderStatement(node: AnyNode, frame: Frame, env: RuntimeEnv): string {
       return '';
     case 'MustacheStatement': {
       const m = node as hbs.AST.MustacheStatement;
-      const value = callOrLookup(m.path, m.params, m.hash, frame, env, undefined);
-      return toOutput(value, m.escaped, env);
+      const value = evalCall(m, frame, env, undefined);
+      if (m.escaped) return env.escapeExpression(value);
+      return value === null || value === undefined ? '' : String(value);
     }
     case 'BlockStatement':
       return renderBlock(node as hbs.AST.BlockStatement, frame, env);
@@ -102,118 +142,117 @@ function renderStatement(node: AnyNode, frame: Frame, env: RuntimeEnv): string {
   }
 }
 
-function toOutput(value: unknown, escaped: boolean, env: RuntimeEnv): string {
-  if (value === null || value === undefined) return '';
-  if (env.isSafeString(value)) return value.toHTML();
-  return escaped ? env.escapeExpression(value) : String(value);
+/** A literal in a helper's place names a value: {{"k"}} and {{true}} read "k" and "true". */
+function asPath(node: Expression): PathExpression {
+  if (node.type === 'PathExpression') return node as PathExpression;
+  const original = String((node as { original?: unknown }).original);
+  return { type: 'PathExpression', data: false, depth: 0, parts: [original], original, loc: node.loc };
 }
 
-function isHelperCall(path: Expression, params: Expression[], hash: hbs.AST.Hash | undefined, frame: Frame): string | null {
-  if (path.type !== 'PathExpression') return null;
-  const p = path as hbs.AST.PathExpression & { this?: boolean };
-  if (p.data || p.depth > 0 || p.parts.length !== 1 || isScoped(p)) return null;
-  const name = p.parts[0];
-  if (hasOwn(frame.helpers, name)) return name;
-  if (params.length > 0 || (hash && hash.pairs.length > 0)) {
-    throw new TemplateSyntaxError(`Missing helper: "${name}"`);
+function isScoped(p: PathExpression): boolean {
+  return /^\.|this\b/.test(p.original);
+}
+
+type Kind = 'helper' | 'ambiguous' | 'simple';
+
+/** The library's classification: a call with arguments is a helper; a bare name may be either. */
+function isSimpleName(path: PathExpression): boolean {
+  return path.parts.length === 1 && !isScoped(path) && !path.depth;
+}
+
+function classify(path: PathExpression, hasArgs: boolean, frame: Frame): Kind {
+  const simple = isSimpleName(path);
+  const blockParam = simple && findBlockParam(path.parts[0], frame) !== undefined;
+  if (blockParam) return 'simple';
+  if (hasArgs || (simple && KNOWN_HELPERS.has(path.parts[0]))) return 'helper';
+  return simple ? 'ambiguous' : 'simple';
+}
+
+type Call = { path: Expression; params: Expression[]; hash?: hbs.AST.Hash };
+
+function evalCall(node: Call, frame: Frame, env: RuntimeEnv, block: hbs.AST.BlockStatement | undefined, isSub = false): unknown {
+  const path = asPath(node.path);
+  const hasArgs = isSub || node.params.length > 0 || Boolean(node.hash);
+  const kind = classify(path, hasArgs, frame);
+  const name = path.parts[0];
+  if (kind === 'helper') {
+    const helper = (isSimpleName(path) && lookupProperty(frame.helpers, name)) || evalPath(path, frame) || frame.hooks.helperMissing;
+    if (typeof helper !== 'function') throw new TemplateSyntaxError(`"${path.original}" is not a helper`);
+    const args = node.params.map((p) => evalExpression(p, frame, env));
+    return helper.call(helperThis(frame), ...args, makeOptions(path.original, node, frame, env, block));
   }
-  return null;
+  if (kind === 'ambiguous') {
+    const helper = lookupProperty(frame.helpers, name) || evalPath(path, frame);
+    const options = makeOptions(name, node, frame, env, block);
+    if (helper === null || helper === undefined) return frame.hooks.helperMissing.call(helperThis(frame), options);
+    return typeof helper === 'function' ? helper.call(helperThis(frame), options) : helper;
+  }
+  // A plain value; a function there is called on the context, with no arguments.
+  const value = evalPath(path, frame);
+  return typeof value === 'function' ? value.call(current(frame)) : value;
 }
 
-function isScoped(p: hbs.AST.PathExpression): boolean {
-  return /^(\.|this\b)/.test(p.original);
-}
-
-function makeOptions(
-  name: string,
-  params: Expression[],
-  hash: hbs.AST.Hash | undefined,
-  frame: Frame,
-  env: RuntimeEnv,
-  block: hbs.AST.BlockStatement | undefined,
-): Record<string, unknown> {
-  const noop = () => '';
-  const sub = (program: hbs.AST.Program | undefined) =>
-    program
-      ? (context: unknown, opts: { data?: Record<string, unknown>; blockParams?: unknown[] } = {}) =>
-          renderProgram(program, {
-            ...frame,
-            // Like the library, a block that keeps the same context adds no depth for ../
-            contexts: context === current(frame) ? frame.contexts : [...frame.contexts, context],
-            data: opts.data ?? frame.data,
-            blockParams: program.blockParams?.length
-              ? [...frame.blockParams, { names: program.blockParams, values: opts.blockParams ?? [] }]
-              : frame.blockParams,
-          }, env)
-      : noop;
-  return {
+function makeOptions(name: string, node: Call, frame: Frame, env: RuntimeEnv, block: hbs.AST.BlockStatement | undefined) {
+  const options: Record<string, unknown> = {
     name,
-    hash: evalHash(hash, frame, env),
+    hash: evalHash(node.hash, frame, env),
     data: frame.data,
-    fn: sub(block?.program),
-    inverse: sub(block?.inverse),
-    blockParams: block?.program?.blockParams?.length ?? 0,
     lookupProperty,
-    loc: (block ?? params[0])?.loc,
+    loc: node.path.loc,
   };
+  // Only block calls get fn and inverse; helpers tell inline use from block use by them.
+  if (block) {
+    options.fn = subProgram(block.program, frame, env);
+    options.inverse = subProgram(block.inverse, frame, env);
+  }
+  return options;
 }
 
-function callOrLookup(
-  path: Expression,
-  params: Expression[],
-  hash: hbs.AST.Hash | undefined,
-  frame: Frame,
-  env: RuntimeEnv,
-  block: hbs.AST.BlockStatement | undefined,
-): unknown {
-  const helperName = isHelperCall(path, params, hash, frame);
-  if (helperName !== null) {
-    const args = params.map((p) => evalExpression(p, frame, env));
-    const options = makeOptions(helperName, params, hash, frame, env, block);
-    return frame.helpers[helperName].call(current(frame), ...args, options);
-  }
-  const value = evalExpression(path, frame, env);
-  if (typeof value === 'function') {
-    const options = makeOptions((path as hbs.AST.PathExpression).original, params, hash, frame, env, block);
-    return (value as Helper).call(current(frame), ...params.map((p) => evalExpression(p, frame, env)), options);
-  }
-  return value;
+function subProgram(program: hbs.AST.Program | undefined, frame: Frame, env: RuntimeEnv): Program {
+  if (!program) return () => '';
+  const fn: Program = (context, opts = {}) => {
+    const top = frame.contexts[frame.contexts.length - 1];
+    // Like the library, a block whose context loosely equals the enclosing one adds no depth for ../
+    const same = context == top || (context === NULL_CONTEXT && top === null);
+    return renderProgram(program, {
+      ...frame,
+      self: context,
+      contexts: same ? frame.contexts : [...frame.contexts, context],
+      data: opts.data ?? frame.data,
+      blockParams: program.blockParams?.length
+        ? [...frame.blockParams, { names: program.blockParams, values: opts.blockParams ?? [] }]
+        : frame.blockParams,
+    }, env);
+  };
+  fn.blockParams = program.blockParams?.length ?? 0;
+  return fn;
 }
 
 function renderBlock(node: hbs.AST.BlockStatement, frame: Frame, env: RuntimeEnv): string {
-  const path = node.path as Expression;
-  const helperName = isHelperCall(path, node.params, node.hash, frame);
-  if (helperName !== null) {
-    return toOutput(callOrLookup(path, node.params, node.hash, frame, env, node), false, env);
+  const path = asPath(node.path);
+  const kind = classify(path, node.params.length > 0 || Boolean(node.hash), frame);
+  let value = evalCall(node, frame, env, node);
+  // A section over a value that is no helper of that name: the library's blockHelperMissing.
+  if (kind === 'simple' || (kind === 'ambiguous' && !lookupProperty(frame.helpers, path.parts[0]))) {
+    const options = makeOptions('', { ...node, hash: undefined }, frame, env, node);
+    value = frame.hooks.blockHelperMissing.call(current(frame), value, options);
   }
-  const value = callOrLookup(path, node.params, node.hash, frame, env, node);
-  const options = makeOptions((path as hbs.AST.PathExpression).original, [], node.hash, frame, env, node);
-  const fn = options.fn as (ctx: unknown, o?: unknown) => string;
-  const inverse = options.inverse as (ctx: unknown, o?: unknown) => string;
-  const context = current(frame);
-  // A section over a value: the library's blockHelperMissing.
-  if (value === true) return fn(context);
-  if (value === false || value === null || value === undefined) return inverse(context);
-  if (Array.isArray(value)) {
-    if (value.length === 0) return inverse(context);
-    const each = frame.helpers.each;
-    return String(each.call(context, value, options));
-  }
-  return fn(value);
+  return value === null || value === undefined ? '' : String(value);
 }
 
 function renderPartial(node: hbs.AST.PartialStatement, frame: Frame, env: RuntimeEnv): string {
   const nameNode = node.name as Expression;
   let name: string;
   if (nameNode.type === 'SubExpression') name = String(evalExpression(nameNode, frame, env));
-  else if (nameNode.type === 'PathExpression') name = (nameNode as hbs.AST.PathExpression).original;
+  else if (nameNode.type === 'PathExpression') name = (nameNode as PathExpression).original;
   else name = String((nameNode as hbs.AST.StringLiteral).value);
-  const partial = frame.partials[name];
+  const partial = hasOwn(frame.partials, name) ? frame.partials[name] : undefined;
   if (typeof partial !== 'function') throw new TemplateSyntaxError(`The partial ${name} could not be found`);
   let context = node.params.length > 0 ? evalExpression(node.params[0], frame, env) : current(frame);
-  const hash = evalHash(node.hash, frame, env);
-  if (node.hash && node.hash.pairs.length > 0) context = { ...(context as object), ...hash };
-  let out = String((partial as RenderFunction)(context, { data: frame.data, helpers: frame.helpers, partials: frame.partials }));
+  const hash = node.hash ? evalHash(node.hash, frame, env) : undefined;
+  if (hash) context = { ...(context as object), ...hash };
+  const options = { name, hash, data: frame.data, helpers: frame.helpers, partials: frame.partials, hooks: frame.hooks };
+  let out = String((partial as RenderFunction)(context, options));
   const indent = (node as { indent?: string }).indent;
   if (indent) {
     const lines = out.split('\n');
@@ -240,32 +279,31 @@ function evalExpression(node: Expression, frame: Frame, env: RuntimeEnv): unknow
       return undefined;
     case 'NullLiteral':
       return null;
-    case 'SubExpression': {
-      const s = node as hbs.AST.SubExpression;
-      return callOrLookup(s.path, s.params, s.hash, frame, env, undefined);
-    }
+    case 'SubExpression':
+      return evalCall(node as hbs.AST.SubExpression, frame, env, undefined, true);
     case 'PathExpression':
-      return evalPath(node as hbs.AST.PathExpression, frame);
+      return evalPath(node as PathExpression, frame);
     default:
       throw new TemplateSyntaxError(`Unsupported expression: ${node.type}`);
   }
 }
 
-function evalPath(p: hbs.AST.PathExpression, frame: Frame): unknown {
+function evalPath(p: PathExpression, frame: Frame): unknown {
   let base: unknown;
   let parts = p.parts;
-  if (p.data) {
+  // Block params come first, even before data names, as in the library.
+  const blockParam = p.depth === 0 && !isScoped(p) && parts.length > 0 ? findBlockParam(parts[0], frame) : undefined;
+  if (blockParam) {
+    base = blockParam.value;
+    parts = parts.slice(1);
+  } else if (p.data) {
     base = frame.data;
     for (let d = 0; d < p.depth && base; d++) base = (base as { _parent?: unknown })._parent;
+  } else if (p.depth === 0) {
+    base = frame.self;
   } else {
-    const blockParam = p.depth === 0 && !isScoped(p) ? findBlockParam(parts[0], frame) : undefined;
-    if (blockParam) {
-      base = blockParam.value;
-      parts = parts.slice(1);
-    } else {
-      const index = frame.contexts.length - 1 - p.depth;
-      base = index >= 0 ? frame.contexts[index] : undefined;
-    }
+    const index = frame.contexts.length - 1 - p.depth;
+    base = index >= 0 ? frame.contexts[index] : undefined;
   }
   for (const part of parts) base = lookupProperty(base, part);
   return base;

@@ -43,7 +43,6 @@ export class TemplateEngine {
       partials: hb.partials as RuntimeEnv['partials'],
       escapeExpression: (v) => hb.Utils.escapeExpression(v as string),
       createFrame: (d) => hb.createFrame(d) as Record<string, unknown>,
-      isSafeString: (v): v is { toHTML(): string } => v instanceof hb.SafeString,
     };
     this.registerBuiltIns();
   }

@@ -5,12 +5,18 @@ export function parseLooseDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const text = String(value ?? '').trim();
   let m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (m) return calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
   m = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})/.exec(text);
-  if (m) return new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2]));
+  if (m) return calendarDate(Number(m[3]), Number(m[1]), Number(m[2]));
   if (!text) return null;
   const d = new Date(text);
   return Number.isNaN(d.getTime()) ? null : d;
+}
+
+// Date rolls "2024-02-30" over to 1 March; a day that does not exist is no date.
+function calendarDate(year: number, month: number, day: number): Date | null {
+  const d = new Date(year, month - 1, day);
+  return d.getMonth() === month - 1 && d.getDate() === day ? d : null;
 }
 
 /**
