@@ -12,6 +12,7 @@ import { createVumoscript, setHomeBuilder, type VumoscriptApi } from './vumoscri
 import { installActions } from './actions';
 import { buildHome } from './home';
 import { createStartup } from './startup';
+import { installPictures } from './pictures';
 
 declare global {
   interface Window {
@@ -42,6 +43,7 @@ async function boot(): Promise<void> {
   });
   registerShellHelpers(templates);
   const api = createVumoscript(screen);
+  installPictures(api);
   window.Vumoscript = api;
   window.VumoTemplate = templates;
   window.mainView = screen.mainView;
