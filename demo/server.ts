@@ -68,6 +68,10 @@ export interface DemoUpload {
   script: string;
   fields: Record<string, string>;
   files: DemoUploadFile[];
+  /** Part names in the order received, fields and files together. */
+  order: string[];
+  /** The upload's own headers: the token's presence and the "contentType" header as sent. */
+  headers: { accessToken: 'present' | 'absent'; contentType?: string };
 }
 
 export interface DemoState {
@@ -456,6 +460,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     }
     const fields: Record<string, string> = {};
     const files: DemoUploadFile[] = [];
+    const order = parts.map((part) => part.name);
     for (const part of parts) {
       if (part.filename !== undefined) {
         files.push({
@@ -469,7 +474,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
         fields[part.name] = part.data.toString('utf8');
       }
     }
-    state!.uploads.push({ time: entry.time, script, fields, files });
+    const contentTypeHeader = req.headers.contenttype;
+    const headers: DemoUpload['headers'] = { accessToken: entry.headers.accessToken };
+    if (typeof contentTypeHeader === 'string') headers.contentType = contentTypeHeader;
+    state!.uploads.push({ time: entry.time, script, fields, files, order, headers });
     entry.body = {
       fields: maskSecrets(fields),
       files: files.map(({ name, filename, contentType, size }) => ({ name, filename, contentType, size })),
