@@ -26,7 +26,7 @@ const sound: RequestType = {
   name: 'sound handler',
   async drive() {
     window.webserviceUrl = 'https://service.test/';
-    const result = await serviceRequest({ url: serviceUrl('Demo.php'), body: { method: 'getList' }, accept: (a) => (marks.status1(a) ? a : undefined) });
+    const result = await serviceRequest({ url: serviceUrl('Demo.php'), body: { method: 'getList' }, accept: (a) => (marks.status1(a) ? (a as { list?: unknown }) : undefined) });
     if (result.ok && Array.isArray(result.value.list)) ports().storage.setItem('list', JSON.stringify(result.value.list));
   },
   problems: (shell) => {
