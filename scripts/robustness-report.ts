@@ -1,0 +1,60 @@
+// Prints the robustness figures that the test runs left in tmp/robustness/.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const dir = path.resolve(import.meta.dirname, '..', 'tmp', 'robustness');
+
+interface TypeReport {
+  name: string; seed: number; tried: number; uncaught: number; stuckIndicators: number; invalidStored: number;
+  unshownFailures: number; wrongFailures: number; executedPayloads: number;
+}
+
+interface Figure {
+  figure: string;
+  value: number | string;
+  target: number | string;
+  detail?: string;
+}
+
+function read<T>(name: string): T | null {
+  const file = path.join(dir, name);
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+}
+
+const rows: string[][] = [];
+const requests = read<TypeReport[]>('requests.json') ?? [];
+let failed = requests.length === 0;
+rows.push(['request type', 'answers', 'seed', 'uncaught', 'stuck indicator', 'invalid stored', 'failure not shown', 'good shown as failure', 'payload ran']);
+for (const r of requests) {
+  rows.push([r.name, String(r.tried), String(r.seed), String(r.uncaught), String(r.stuckIndicators), String(r.invalidStored), String(r.unshownFailures), String(r.wrongFailures), String(r.executedPayloads)]);
+  if (r.uncaught + r.stuckIndicators + r.invalidStored + r.unshownFailures + r.wrongFailures + r.executedPayloads > 0) failed = true;
+}
+const total = requests.reduce((n, r) => n + r.tried, 0);
+
+function table(data: string[][]): string {
+  const widths = data[0].map((_, i) => Math.max(...data.map((row) => row[i].length)));
+  const line = (row: string[]) => `| ${row.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(data[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...data.slice(1).map(line)].join('\n');
+}
+
+console.log('\nRobustness: hostile answers per request type');
+console.log(table(rows));
+console.log(`${requests.length} request types, ${total} answers tried`);
+
+const figures: Figure[] = [];
+for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'requests.json').sort() : []) {
+  const data = read<Figure[]>(file) ?? [];
+  figures.push(...data);
+}
+if (figures.length) {
+  console.log('\nRobustness: browser checks');
+  console.log(table([['figure', 'value', 'target', 'detail'], ...figures.map((f) => [f.figure, String(f.value), String(f.target), f.detail ?? ''])]));
+  for (const f of figures) if (typeof f.target === 'number' && typeof f.value === 'number' && f.value > f.target) failed = true;
+}
+console.log(failed ? '\nrobustness: some figures are off target\n' : '\nrobustness: every figure at its target\n');
+process.exitCode = failed ? 1 : 0;
