@@ -3,6 +3,7 @@
  * start gate. It decides which App manifest the app runs with, keeps the stored copy fresh,
  * publishes it, loads the start modules once and runs the terms and user-agreement gates.
  */
+import { PAGE_TYPE_MODULES, type ModuleLoader } from './page-types';
 import type { FileSystemPort } from '../platform/filesystem';
 import { isUsableManifest, type AppManifest, type StartGate } from './manifest-types';
 import { ports } from './ports';
@@ -13,7 +14,7 @@ import { registerPageTypeModule } from './pages';
 import { isObject } from './marks';
 import { adoptManifest, parseManifest, replaceTemplateGlobals, storedFilePath } from './start';
 
-export type ModuleLoader = () => Promise<unknown>;
+export type { ModuleLoader };
 
 export type StartOutcome = 'home' | 'terms' | 'eula' | 'failed';
 
@@ -60,7 +61,6 @@ export const START_MODULES: readonly ModuleLoader[] = [];
 export const LAYOUT_MODULES: Readonly<Record<string, ModuleLoader>> = {};
 
 /** The page types' modules by page type; they load when a page of their type first opens. */
-export const PAGE_TYPE_MODULES: Readonly<Record<string, ModuleLoader>> = {};
 
 export interface StartupOptions {
   shell: StartupShell;

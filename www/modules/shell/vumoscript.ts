@@ -8,6 +8,7 @@ import * as checks from './checks';
 import { isOnline, validateJSONData, alertTitle } from './request';
 import { addHeaderForNextCall } from './token';
 import { installSharedPageFunctions, registerSharedPageTypes, sharedPageMembers } from './shared-pages';
+import { loadSharedScreen } from './page-types';
 
 type Fn = (...args: any[]) => any;
 
@@ -117,6 +118,8 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     closeModal: (selector) => screen.closeModal(selector),
     menuHide: () => screen.closePopup(),
     async popupPage(name, part) {
+      const loginScreen = account.loginScreen(name);
+      if (loginScreen) return loginScreen;
       const key = `popups/${String(name ?? '')}`;
       if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name) || !templates.has(key)) {
         console.error(`No popup named ${String(name)}`);
@@ -223,7 +226,7 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
   };
   device.registerPermissionRunner('Vumoscript.permissionDenied', () => api.permissionDenied());
   const full = api as VumoscriptApi;
-  extendVumoscript(full, sharedPageMembers);
+  extendVumoscript(full, { ...sharedPageMembers, loadSharedScreen });
   registerSharedPageTypes();
   installSharedPageFunctions();
   return full;
