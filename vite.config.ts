@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { precompiledTemplates, plainWebFiles } from './build/vite-plugins.ts';
+import { accountCipherKey } from './build/local-settings.ts';
 
 const webRoot = resolve(import.meta.dirname, 'www');
 
@@ -8,7 +9,7 @@ export default defineConfig({
   root: webRoot,
   base: './',
   publicDir: false,
-  plugins: [precompiledTemplates(), plainWebFiles(webRoot, ['manifest.json', 'jsonData', 'res', 'styles'])],
+  plugins: [precompiledTemplates(), accountCipherKey(), plainWebFiles(webRoot, ['manifest.json', 'jsonData', 'res', 'styles'])],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

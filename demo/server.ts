@@ -9,6 +9,7 @@ import { promises as fsp, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
+import { accountHandler } from './account';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -169,6 +170,12 @@ function homeItem(pageid: string, identifier: string, label: string, icon: strin
   return { pageid, pageIdentifierBecon: identifier, pageNewid: label, iconName: icon, pageiconType: 'icon', backgroundColor: color };
 }
 
+// Home items of sample pages that the built-in manifest does not list; added when the demo
+// serves the repo's own build, so that `npm start` reaches them.
+const SAMPLE_HOME_ITEMS: JsonObject[] = [
+  homeItem('paymentdemo', 'paymentdemo_1524722937504_4', 'Payment', 'vumoslim-ecommerce-money', '#2a9d8f'),
+];
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -248,6 +255,53 @@ function loadManifest(webRoot: string, url: string): JsonObject {
   return manifest;
 }
 
+/**
+ * The demo's own home screen (demo/demo-home.json) laid over the built-in manifest: objects are
+ * merged a level deep, other keys replaced; "/demo-images/..." addresses point at this server.
+ */
+export function withDemoHome(manifest: JsonObject, url: string, file = path.join(repoRoot, 'demo', 'demo-home.json')): JsonObject {
+  let extra: unknown;
+  try {
+    extra = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return manifest;
+  }
+  const local = (value: unknown): unknown => {
+    if (typeof value === 'string') return value.startsWith('/demo-images/') ? url + value : value;
+    if (Array.isArray(value)) return value.map(local);
+    if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, local(v)]));
+    return value;
+  };
+  if (!isObject(extra)) return manifest;
+  for (const [key, value] of Object.entries(local(extra) as JsonObject)) {
+    const current = manifest[key];
+    manifest[key] = isObject(value) && isObject(current) ? { ...current, ...value } : value;
+  }
+  return manifest;
+}
+
+const PALETTES = [
+  ['#1d3557', '#457b9d'], ['#e63946', '#f4a261'], ['#2a9d8f', '#8ab17d'], ['#6d597a', '#e56b6f'],
+  ['#264653', '#e9c46a'], ['#3a86ff', '#8338ec'], ['#ff006e', '#fb5607'], ['#588157', '#a3b18a'],
+];
+
+/** A generated picture for "/demo-images/<n>.svg": a small landscape in one of a few palettes. */
+export function demoPicture(name: string): string | null {
+  const m = /^(\d{1,3})\.svg$/.exec(name);
+  if (!m) return null;
+  const n = Number(m[1]);
+  const [a, b] = PALETTES[n % PALETTES.length];
+  const sun = 120 + ((n * 97) % 360);
+  const hill = 260 + ((n * 53) % 80);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="600" height="450" fill="url(#g)"/>
+<circle cx="${sun}" cy="120" r="56" fill="#ffffff" fill-opacity="0.55"/>
+<path d="M0 ${hill} Q150 ${hill - 90} 300 ${hill} T600 ${hill - 20} V450 H0 Z" fill="#ffffff" fill-opacity="0.25"/>
+<path d="M0 ${hill + 60} Q200 ${hill - 10} 380 ${hill + 50} T600 ${hill + 30} V450 H0 Z" fill="#000000" fill-opacity="0.18"/>
+</svg>`;
+}
+
 const getApp: DemoHandler = (req, state) => {
   if (state.manifestOverride !== undefined) return { body: state.manifestOverride };
   const manifest = demoManifest(state);
@@ -277,6 +331,7 @@ const getPages: DemoHandler = async (req, state) => {
 const BUILT_IN_HANDLERS: [script: string, method: string, handler: DemoHandler][] = [
   ['Manifast.php', 'getApp', getApp],
   ['Page.php', 'getPages', getPages],
+  ['Appuser.php', '*', accountHandler],
 ];
 
 function scriptKey(script: string): string {
@@ -567,6 +622,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       sendJson(res, 405, { status: 0, message: 'method not allowed' }, { Allow: 'GET, HEAD' });
       return;
     }
+    if (segments[0] === 'demo-images') {
+      const picture = segments.length === 2 ? demoPicture(segments[1]) : null;
+      if (picture === null) send(res, 404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
+      else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
+      return;
+    }
     const layout = new URLSearchParams(query).get('layout');
     const isManifest = segments.length === 1 && segments[0] === 'manifest.json';
     const isIndex = segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html');
@@ -574,6 +635,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       if (!LAYOUT_NAME.test(layout)) {
         sendJson(res, 400, { status: 0, message: 'bad layout' });
         return;
+      }
+      // A reload with a stored manifest refreshes it only for a new version: a new layout bumps it.
+      const served = demoManifest(state).appData as JsonObject;
+      if (served.layout !== layout) {
+        const version = String(served.version ?? '');
+        state.manifestVersion = /^\d+$/.test(version) ? String(Number(version) + 1) : `${version}.1`;
       }
       state.layout = layout;
     }
@@ -608,6 +675,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   initialManifest = loadManifest(webRoot, url);
+  // The repo's own build gets the demo's home screen; other web roots keep their manifest.
+  if (webRoot === path.join(repoRoot, 'dist')) withDemoHome(initialManifest, url);
+  if (webRoot === path.join(repoRoot, 'dist') && Array.isArray(initialManifest.home)) {
+    initialManifest.home.push(...structuredClone(SAMPLE_HOME_ITEMS));
+  }
   const liveState: DemoState = {
     url,
     dataDir,

@@ -49,7 +49,11 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as any).__cspViolations = [...((window as any).__cspViolations ?? []), `${e.violatedDirective} ${e.blockedURI}`];
+      const w = window as any;
+      // The sanitizer parses hostile markup in an inert document; the browser reports the
+      // handlers it sees there although nothing can run. Those are kept apart.
+      const key = /purify/.test(e.sourceFile) ? '__cspSanitizerReports' : '__cspViolations';
+      w[key] = [...(w[key] ?? []), `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`.trim()];
     });
   });
   await page.goto(`${demo.url}${options.path ?? '/'}`);

@@ -121,7 +121,7 @@ describe('main view', () => {
       expect(await page.locator('.page-current .page-content').textContent()).toBe('Two');
 
       await page.evaluate(() => window.mainView!.router.back());
-      await page.waitForFunction(() => window.mainView!.activePage.name === 'home-page');
+      await page.waitForFunction(() => window.mainView!.history.length === 1 && !window.mainView!.activePage.name.startsWith('t-'));
       await page.waitForTimeout(700);
       const counts = await page.evaluate(() => (window as any).__counts);
       expect(counts).toMatchObject({ 'init:t-one': 1, 'init:t-two': 1, 'back:t-two': 1 });

@@ -26,7 +26,7 @@ async function withApp(run: (s: AppSession, demo: DemoServer) => Promise<void>, 
 
 const appData = (demo: DemoServer) => demo.state.manifest.appData as JsonObject;
 const getApps = (demo: DemoServer) => demo.log.filter((e) => e.script === 'Manifast.php').map((e) => e.body as JsonObject);
-const homeName = (page: Page) => page.locator('nav.home-list').getAttribute('aria-label');
+const homeName = (page: Page) => page.locator('.page-current nav[aria-label]').first().getAttribute('aria-label');
 
 /** A reload in the same browser context is a later start: storage and the file system stay. */
 async function restart(page: Page): Promise<void> {

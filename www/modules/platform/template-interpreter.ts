@@ -263,7 +263,10 @@ function renderPartial(node: hbs.AST.PartialStatement, frame: Frame, env: Runtim
 
 function evalHash(hash: hbs.AST.Hash | undefined, frame: Frame, env: RuntimeEnv): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const pair of hash?.pairs ?? []) out[pair.key] = evalExpression(pair.value, frame, env);
+  // The library's compiled code fills the hash from the last pair to the first; key order shows
+  // wherever a helper or partial lists its hash.
+  const pairs = [...(hash?.pairs ?? [])].reverse();
+  for (const pair of pairs) out[pair.key] = evalExpression(pair.value, frame, env);
   return out;
 }
 

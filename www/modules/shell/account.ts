@@ -51,6 +51,22 @@ export function loginPage(flag?: string): void {
   openLogin(flag);
 }
 
+/** The popup names that open inside the login popup rather than as popups of their own. */
+export const LOGIN_SCREEN_NAMES: ReadonlySet<string> = new Set(['login', 'signup', 'forgot-password']);
+
+export type LoginScreenOpener = (name: string) => Promise<HTMLElement | null>;
+let openLoginScreen: LoginScreenOpener | null = null;
+
+export function setLoginScreenOpener(opener: LoginScreenOpener | null): void {
+  openLoginScreen = opener;
+}
+
+/** The login screens' share of `popupPage`: null for a name that is not theirs. */
+export function loginScreen(name: unknown): Promise<HTMLElement | null> | null {
+  if (typeof name !== 'string' || !LOGIN_SCREEN_NAMES.has(name) || !openLoginScreen) return null;
+  return openLoginScreen(name);
+}
+
 /**
  * The Login gate: true when a user is signed in (the resumption is cleared); otherwise the
  * login screen opens, `resume` runs after the next successful sign-in, and the caller stops.

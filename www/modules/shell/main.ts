@@ -13,6 +13,7 @@ import { installActions } from './actions';
 import { buildHome } from './home';
 import { createStartup } from './startup';
 import { installPictures } from './pictures';
+import { installLogin } from './login';
 
 declare global {
   interface Window {
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
   registerShellHelpers(templates);
   const api = createVumoscript(screen);
   installPictures(api);
+  installLogin(api, screen);
   window.Vumoscript = api;
   window.VumoTemplate = templates;
   window.mainView = screen.mainView;

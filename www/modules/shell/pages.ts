@@ -2,6 +2,7 @@ import { ports } from './ports';
 import { serviceRequest, serviceUrl } from './request';
 import { isObject } from './marks';
 import { IN_PLACE_LAYOUTS } from './helpers';
+import { loginGate } from './account';
 
 /** A page type's entry operation: called with no arguments once `pageData` is in place. */
 export type EntryOperation = () => void | Promise<void>;
@@ -108,6 +109,8 @@ export async function openPage(pageType: string, identifier: string, fromFolder 
     window.folderPage = fromFolder;
     window.pageData = page;
     publishPageGlobals(page);
+    // A page that asks for a signed-in user opens once the user has signed in.
+    if (page.autoLogin === 'YES' && !loginGate(() => void openPage(pageType, identifier, fromFolder))) return;
     await changePage();
   } finally {
     opening = null;
