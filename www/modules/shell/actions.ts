@@ -20,6 +20,13 @@ export function installActions(root: Document | HTMLElement, api: VumoscriptApi)
       return;
     }
 
+    const merged = target.closest<HTMLElement>('.merge-page-link[data-productid]');
+    if (merged) {
+      event.preventDefault();
+      api.openMergeApp(merged.getAttribute('data-productid'));
+      return;
+    }
+
     const closer = target.closest('.close-popup');
     if (closer) {
       event.preventDefault();

@@ -101,7 +101,7 @@ function headerMarkup(t: TemplateEngine, ctx: Record<string, unknown>): string {
   return t.html`<div class="navbar home-navbar header-${type === 'image' ? 'image' : 'text'} ${bar}" style="${vars}"><div class="navbar-bg" style="${backgroundPicture(picture)}"></div><div class="navbar-inner"><div class="left">${t.safe(mergeBack)}${t.safe(moreBack)}</div><div class="title" style="${titleStyle}">${title}</div><div class="right">${t.safe(menu)}</div></div></div>`.toHTML();
 }
 
-function sliderMarkup(t: TemplateEngine): string {
+function sliderMarkup(t: TemplateEngine, inert = false): string {
   const s = appStyle();
   if (!isSet(s.layoutHeader)) return '';
   const list: unknown[] = Array.isArray(s.navigationSlider) ? s.navigationSlider : [];
@@ -109,7 +109,11 @@ function sliderMarkup(t: TemplateEngine): string {
   const slides = list.map((p, i) => ({ url: pictureAddress(p), i })).filter((p): p is { url: string; i: number } => p.url !== null);
   if (!slides.length) return '';
   const inner = slides
-    .map(({ url, i }) => t.html`<div class="swiper-slide home-slide" data-vumo="openDeepLinkImageSlider" data-vumo-args="${JSON.stringify(['slidebardeeplink', i])}"><img src="${url}" alt="" loading="lazy"><div class="swiper-lazy-preloader"></div></div>`.toHTML())
+    .map(({ url, i }) =>
+      inert
+        ? t.html`<div class="swiper-slide home-slide"><img src="${url}" alt="" loading="lazy"><div class="swiper-lazy-preloader"></div></div>`.toHTML()
+        : t.html`<div class="swiper-slide home-slide" data-vumo="openDeepLinkImageSlider" data-vumo-args="${JSON.stringify(['slidebardeeplink', i])}"><img src="${url}" alt="" loading="lazy"><div class="swiper-lazy-preloader"></div></div>`.toHTML(),
+    )
     .join('');
   const pagination = slides.length > 1 ? '<div class="swiper-pagination"></div>' : '';
   return t.html`<div class="swiper home-slider" data-slides="${slides.length}"><div class="swiper-wrapper">${t.safe(inner)}</div>${t.safe(pagination)}</div>`.toHTML();
@@ -198,7 +202,7 @@ export function registerLayoutHelpers(t: TemplateEngine): void {
   t.registerHelper('homeMirrored', () => (isMirrored(appStyle().lang) ? 'sa' : ''));
   t.registerHelper('currencyFormatHelper', (value: unknown) => currencyFormatHelper(value));
   t.registerPartial('homeHeader', (ctx: any) => headerMarkup(t, (ctx ?? {}) as Record<string, unknown>));
-  t.registerPartial('homeSlider', () => sliderMarkup(t));
+  t.registerPartial('homeSlider', (ctx: any) => sliderMarkup(t, Boolean(ctx?.inert)));
   t.registerPartial('homeCover', () => coverMarkup());
   t.registerPartial('moreNavigation', (ctx: any) => moreNavigationMarkup(t, (ctx ?? {}) as Record<string, unknown>));
   // The main page's parts; a shell module that draws them its own way may register them first.

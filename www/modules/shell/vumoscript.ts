@@ -75,6 +75,7 @@ export interface VumoscriptCore {
   googlepushdate(element: Element | null): void;
   playYoutubeWatch(id: unknown): void;
   startJeoFance(text: unknown): void;
+  openMergeApp(appId: unknown): void;
   cameraPermission(runner: unknown, denied: unknown): void;
   storagePermission(runner: unknown, denied: unknown): void;
   permissionDenied(): void;
@@ -160,8 +161,12 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       if (!view) return;
       if (view.history.length > 1) {
         for (let i = view.history.length; i > 1; i--) view.router.back({ ignoreCache: true, animatePages: false });
-      } else if (pages.checkLayout()) {
-        void homeBuilder();
+      } else if (pages.checkLayout() && window.data) {
+        // In the in-place layouts the home screen comes back as the matrix page in the content.
+        void templates
+          .render('pages/matrix', { home: window.data })
+          .then((markup) => view.router.reloadContent(markup))
+          .catch((err) => console.error('The home page could not render', err));
       }
     },
     createApplication: () => homeBuilder(),
@@ -208,6 +213,14 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       const native = (window as any).VumoboxNative as { startJeoFance?: (t: string) => void } | undefined;
       if (native?.startJeoFance) native.startJeoFance(String(text ?? ''));
       else console.info('Geo-fencing needs the phone app; not started');
+    },
+    openMergeApp(appId) {
+      // A merged app runs in a web view of the native shell.
+      const native = (window as any).VumoboxNative as { openMergeApp?: (id: string) => void } | undefined;
+      const id = String(appId ?? '').trim();
+      if (!id) return;
+      if (native?.openMergeApp) native.openMergeApp(id);
+      else device.notAvailable('Opening another app');
     },
     cameraPermission: (runner, denied) => device.cameraPermission(runner, denied, android()),
     storagePermission: (runner, denied) => device.storagePermission(runner, denied, android()),
