@@ -4,7 +4,7 @@ import { requestTypes, registerRequestType, type RequestType } from '../../www/m
 import { runRequestType, violations, type TypeReport } from './harness';
 
 // Every module that sends requests declares them in a requests.ts beside its code.
-const declared = import.meta.glob<{ [name: string]: unknown }>('../../www/modules/**/requests.ts', { eager: true });
+const declared = import.meta.glob<{ [name: string]: unknown }>(['../../www/modules/**/requests.ts', '../../www/modules/**/*.requests.ts'], { eager: true });
 for (const mod of Object.values(declared)) {
   for (const value of Object.values(mod)) {
     if (Array.isArray(value)) value.forEach((t) => registerRequestType(t as RequestType));
