@@ -94,6 +94,8 @@ const PAGE_SHOWN_AFTER_TAP = `(() => {
   return hit === undefined ? null : hit - at;
 })()`;
 
+const SETTLED = `new Promise((resolve) => setTimeout(() => requestIdleCallback(() => resolve(true), { timeout: 3000 }), 500))`;
+
 const RESOURCE_ENDS = `performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`;
 
 function checkDeadline(what: string): void {
@@ -153,6 +155,8 @@ async function measure(browser: Browser, url: string): Promise<RunFigures> {
       figures.files.push(`${new URL(response.url()).pathname} ${body.length} B, ${gz} B gzip`);
     }
 
+    // A person taps once the screen has settled, not in the frame it appears.
+    await page.evaluate(SETTLED);
     const outcome = await page.evaluate(TAP_AND_WAIT);
     if (outcome !== 'shown') throw new Error(`page not shown after the tap: ${String(outcome)} ${problems.join('; ')}`);
     figures.pageOpenMs = (await page.evaluate(PAGE_SHOWN_AFTER_TAP)) as number;

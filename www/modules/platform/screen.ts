@@ -128,6 +128,8 @@ export class Screen {
       main: true,
       stackPages: true,
       browserHistory: false,
+      // Stacked pages keep their scroll position; saving it forces a layout on every push.
+      restoreScrollTopOnBack: false,
     } as any);
     this.indicatorEl = document.createElement('div');
     this.indicatorEl.className = 'vumo-indicator';

@@ -14,6 +14,7 @@ import { buildHome } from './home';
 import { createStartup } from './startup';
 import { installPictures } from './pictures';
 import { installLogin } from './login';
+import { warmUpPages } from './pages';
 
 declare global {
   interface Window {
@@ -62,6 +63,7 @@ async function boot(): Promise<void> {
     if (!startup.gateOpen()) screen.handleBack();
   }, false);
   await startup.JsonDownloadAtStart();
+  warmUpPages(templates);
 }
 
 boot().catch((err) => {

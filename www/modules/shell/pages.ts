@@ -168,3 +168,20 @@ export async function showNoDataPage(title: string, icon: string, text: string):
   }
   placeFirstScreen(markup);
 }
+
+/** The shell's own page templates; a tap on the home screen should not wait to fetch them. */
+const SHELL_PAGE_TEMPLATES = ['pages/common-error', 'pages/show404error', 'pages/folder', 'pages/notification'];
+
+/**
+ * Once the home screen shows, loads in idle time what a first tap needs: the shell's page
+ * templates and the modules of the page types on the home screen.
+ */
+export function warmUpPages(templates: { load(path: string): Promise<unknown> }): void {
+  const idle = (fn: () => void) =>
+    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 200);
+  idle(() => {
+    for (const path of SHELL_PAGE_TEMPLATES) templates.load(path).catch(() => undefined);
+    const types = new Set((window.data?.home ?? []).map((item) => String(item?.pageid ?? '')));
+    for (const type of types) if (Object.hasOwn(pageTypeModules, type)) void entryFor(type).catch(() => undefined);
+  });
+}
