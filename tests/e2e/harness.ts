@@ -75,3 +75,25 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('html[data-vumo-ready="true"]', { timeout: 15000 });
 }
+
+/**
+ * One test's demo service and the app on it: `prepare` shapes the demo before the page loads,
+ * and any page error or policy violation fails the test.
+ */
+export async function withDemoApp(
+  browser: Browser,
+  run: (session: AppSession, demo: DemoServer) => Promise<void>,
+  options: { prepare?: (demo: DemoServer) => void | Promise<void>; waitHome?: boolean } = {},
+): Promise<void> {
+  const demo = await startDemo({ port: 0, quiet: true });
+  await options.prepare?.(demo);
+  const session = await openApp(browser, { demo });
+  try {
+    if (options.waitHome !== false) await waitForHome(session.page);
+    await run(session, demo);
+  } finally {
+    await session.close();
+    await demo.close();
+  }
+  if (session.errors.length) throw new Error(`The page reported errors:\n${session.errors.join('\n')}`);
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
-import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
+import { launchBrowser, withDemoApp, type AppSession } from './harness';
+import { type DemoServer, type JsonObject } from '../../demo/server';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,19 +11,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function withApp(run: (s: AppSession, demo: DemoServer) => Promise<void>, prepare?: (demo: DemoServer) => void): Promise<void> {
-  const demo = await startDemo({ port: 0, quiet: true });
-  prepare?.(demo);
-  const session = await openApp(browser, { demo });
-  try {
-    await waitForHome(session.page);
-    await run(session, demo);
-  } finally {
-    await session.close();
-    await demo.close();
-  }
-  expect(session.errors).toEqual([]);
-}
+const withApp = (run: (s: AppSession, demo: DemoServer) => Promise<void>, prepare?: (demo: DemoServer) => void) =>
+  withDemoApp(browser, run, { prepare });
 
 const active = (page: Page) => page.evaluate(() => window.mainView!.activePage.name);
 const tap = (page: Page, selector: string) => page.evaluate((sel) => (document.querySelector(`.page-current ${sel}`) as HTMLElement).click(), selector);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
-import { startDemo, type DemoServer } from '../../demo/server';
+import { launchBrowser, withDemoApp, type AppSession } from './harness';
+import { type DemoServer } from '../../demo/server';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,20 +17,13 @@ const SAMPLE_HOME = [
   { pageid: 'news', pageIdentifierBecon: 'news_1524722937504_99', pageNewid: 'Missing page', iconName: 'vumoicon-news', pageiconType: 'icon', backgroundColor: '#339966' },
 ];
 
-async function withApp(run: (s: AppSession, demo: DemoServer) => Promise<void>, prepare?: (demo: DemoServer) => void): Promise<void> {
-  const demo = await startDemo({ port: 0, quiet: true });
-  demo.state.manifest.home = structuredClone(SAMPLE_HOME);
-  prepare?.(demo);
-  const session = await openApp(browser, { demo });
-  try {
-    await waitForHome(session.page);
-    await run(session, demo);
-  } finally {
-    await session.close();
-    await demo.close();
-  }
-  expect(session.errors).toEqual([]);
-}
+const withApp = (run: (s: AppSession, demo: DemoServer) => Promise<void>, prepare?: (demo: DemoServer) => void) =>
+  withDemoApp(browser, run, {
+    prepare: (demo) => {
+      demo.state.manifest.home = structuredClone(SAMPLE_HOME);
+      prepare?.(demo);
+    },
+  });
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
