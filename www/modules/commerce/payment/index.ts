@@ -40,6 +40,8 @@ export async function openPaymentScreen(context: PaymentScreenContext = {}, temp
   const buyer = (g.billingdata ?? {}) as Record<string, unknown>;
   const view = {
     screenId,
+    // The older form is the same screen without saved cards and the "save this card" box.
+    older: variant === 'paymentform',
     tabs,
     captions: paymentCaptions(context, g.commonLanguageSetting, variant),
     colours: paymentColours(g.styleAndNavigation),
@@ -53,7 +55,7 @@ export async function openPaymentScreen(context: PaymentScreenContext = {}, temp
   };
   let markup: string;
   try {
-    markup = await templates.render(template, view);
+    markup = await templates.render('pages/payment', view);
   } catch (err) {
     screens.delete(screenId);
     console.error('The payment screen could not render', err);
