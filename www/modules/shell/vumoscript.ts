@@ -162,9 +162,10 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       if (view.history.length > 1) {
         for (let i = view.history.length; i > 1; i--) view.router.back({ ignoreCache: true, animatePages: false });
       } else if (pages.checkLayout() && window.data) {
-        // In the in-place layouts the home screen comes back as the matrix page in the content.
+        // In the in-place layouts the home screen comes back as the matrix page in the content,
+        // its slider without links.
         void templates
-          .render('pages/matrix', { home: window.data })
+          .render('layout/matrix', { home: window.data, inertSlider: true })
           .then((markup) => view.router.reloadContent(markup))
           .catch((err) => console.error('The home page could not render', err));
       }
