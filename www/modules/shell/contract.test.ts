@@ -264,3 +264,23 @@ describe('pages', () => {
     expect(checkLayout()).toBe(expected);
   });
 });
+
+describe('sign-in entries of the page types', () => {
+  it('loginLogOut signs a signed-in user out, and opens the login screen otherwise', async () => {
+    const { createVumoscript } = await import('./vumoscript');
+    const opened: Array<string | undefined> = [];
+    setLoginOpener((flag) => opened.push(flag));
+    const fakeScreen = { device: { android: false, ios: false } } as any;
+    const api = createVumoscript(fakeScreen);
+    shell.storage.setItem('email', 'a@b.co');
+    api.loginLogOut(null, 'true');
+    expect(isSignedIn()).toBe(false);
+    expect(opened).toEqual([]);
+    api.loginLogOut(null, 'false');
+    expect(opened).toEqual(['true']);
+    const then = vi.fn();
+    expect(api.authenticate(false, then)).toBe(false);
+    resumeAfterLogin();
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+});

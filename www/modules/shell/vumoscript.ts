@@ -47,6 +47,8 @@ export interface VumoscriptCore {
   errorPageWithTitleIconError(title: unknown, icon: unknown, text: unknown): Promise<void>;
   loginPage(flag?: string): void;
   AppLogout(): void;
+  loginLogOut(entry: Element | null, signedIn: unknown): void;
+  authenticate(_flag: unknown, then?: () => void): boolean;
   allLogout(): void;
   updateDirProfile(appId: unknown, name: unknown, email: unknown, picture: unknown, kind: unknown, a?: unknown, b?: unknown): Promise<void>;
   validateJSONData(text: string): string;
@@ -174,6 +176,15 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     errorPageWithTitleIconError: (title, icon, text) => pages.showNoDataPage(String(title ?? ''), String(icon ?? 'vumoicon-no-data'), String(text ?? '')),
     loginPage: (flag) => account.loginPage(flag),
     AppLogout: () => account.signOut(),
+    // The side menu's entry signs out a signed-in user, and opens the login screen otherwise.
+    loginLogOut(_entry, signedIn) {
+      if (String(signedIn) === 'true') account.signOut();
+      else {
+        window.callbackLogin = null;
+        account.loginPage('true');
+      }
+    },
+    authenticate: (_flag, then) => account.loginGate(typeof then === 'function' ? then : null),
     allLogout: () => account.signOut(),
     updateDirProfile: (appId, name, email, picture, kind) => account.updateDirProfile(appId, name, email, picture, kind),
     validateJSONData,
