@@ -581,6 +581,12 @@ export function startLoginFlow(api: VumoscriptApi, screenHost: LoginHost) {
   host = screenHost;
   const t = ports().templates;
   t.registerHelper('replaceTermsAndPrivacy', (consent: unknown) => replaceTermsAndPrivacy(consent));
+  // The bar of a screen shown over the sign-in screen: a back link and the screen's title.
+  t.registerPartial('loginNavbar', (ctx: any) =>
+    ctx?.inner
+      ? t.html`<div class="navbar vumo-login-navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div><div class="title">${ctx.title}</div></div></div>`.toHTML()
+      : '',
+  );
   api.onPageInit('change-password-page', (page) => watchPassword(page, 'newpasswordChange'));
   api.onPageInit('signup-page', (page) => watchPassword(page, 'signupPassword'));
   const status = accountStatusMembers({
