@@ -9,7 +9,7 @@ export default defineConfig({
   root: webRoot,
   base: './',
   publicDir: false,
-  plugins: [precompiledTemplates(), accountCipherKey(), plainWebFiles(webRoot, ['manifest.json', 'jsonData', 'res', 'styles'])],
+  plugins: [precompiledTemplates(), accountCipherKey(), plainWebFiles(webRoot, ['manifest.json', 'res', 'styles'])],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

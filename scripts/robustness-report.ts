@@ -36,6 +36,9 @@ for (const r of requests) {
 }
 const total = requests.reduce((n, r) => n + r.tried, 0);
 
+// Long details (lists of screens) stay in the JSON files under tmp/robustness/.
+const short = (text: string) => (text.length > 90 ? `${text.slice(0, 89)}…` : text);
+
 function table(data: string[][]): string {
   const widths = data[0].map((_, i) => Math.max(...data.map((row) => row[i].length)));
   const line = (row: string[]) => `| ${row.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -53,7 +56,7 @@ for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('
 }
 if (figures.length) {
   console.log('\nRobustness: browser checks');
-  console.log(table([['figure', 'value', 'target', 'detail'], ...figures.map((f) => [f.figure, String(f.value), String(f.target), f.detail ?? ''])]));
+  console.log(table([['figure', 'value', 'target', 'detail'], ...figures.map((f) => [f.figure, String(f.value), String(f.target), short(f.detail ?? '')])]));
   for (const f of figures) if (typeof f.target === 'number' && typeof f.value === 'number' && f.value > f.target) failed = true;
 }
 console.log(failed ? '\nrobustness: some figures are off target\n' : '\nrobustness: every figure at its target\n');

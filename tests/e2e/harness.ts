@@ -37,7 +37,7 @@ export interface AppSession {
 }
 
 /** A fresh browser context on the demo service, with every page error recorded. */
-export async function openApp(browser: Browser, options: { path?: string; demo?: DemoServer; viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+export async function openApp(browser: Browser, options: { path?: string; demo?: DemoServer; viewport?: { width: number; height: number }; beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
   const demo = options.demo ?? (await startDemo({ port: 0, quiet: true }));
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -56,6 +56,8 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
       w[key] = [...(w[key] ?? []), `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`.trim()];
     });
   });
+  // Listeners and init scripts of a test that must see the start itself.
+  await options.beforeLoad?.(page);
   await page.goto(`${demo.url}${options.path ?? '/'}`);
   return {
     demo,

@@ -109,7 +109,7 @@ export class Screen {
       el: options.root,
       theme: 'auto',
       name: options.appName,
-      colors: { primary: '#2f6fdf' },
+      colors: { primary: '#275dbd' },
       dialog: { title: options.appName ?? '' },
       touch: { tapHold: false },
       routes: [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TemplateEngine } from '../platform/template';
 import type { MainViewApi } from '../platform/screen';
-import { countryList, currencySymbol, filterAddressString, registerShellHelpers, rootCompare, slideBackMarkup } from './helpers';
+import { countryList, currencySymbol, filterAddressString, pictureAddress, registerShellHelpers, rootCompare, slideBackMarkup } from './helpers';
 import { formatManifestDate } from './dates';
 
 function shellEngine(global: Record<string, unknown> = {}): TemplateEngine {
@@ -255,5 +255,22 @@ describe('shell partials', () => {
   it('mainBackground reads the app style', () => {
     const html = render(shellEngine({ style: { appBackground: 'https://x/app.png', backgroundColor: 'red;x:y' } }), '{{> mainBackground}}');
     expect(html).toBe('<div class="vumo-background" aria-hidden="true" style="background-image:url(&#x27;https://x/app.png&#x27;);background-size:cover"></div>');
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    [['https://cdn.test/icons/', 'a.png'], 'https://cdn.test/icons/a.png'],
+    [['http://cdn.test/a.png'], 'http://cdn.test/a.png'],
+    [['blob:https://app.test/1-2'], 'blob:https://app.test/1-2'],
+    [['images/a.png'], 'images/a.png'],
+    [['data:text/html,<script>x</script>'], ''],
+    [['javascript:', 'alert(1)'], ''],
+    [[' JavaScript:alert(1)'], ''],
+    [['//evil.test/a.png'], ''],
+    [[undefined, null], ''],
+    [['', 'y'], 'y'],
+  ] as Array<[unknown[], string]>)('%j gives %j', (parts, expected) => {
+    expect(pictureAddress(...parts)).toBe(expected);
   });
 });

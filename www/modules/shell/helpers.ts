@@ -64,7 +64,20 @@ export function cssColor(value: unknown): string {
   return COLOR.test(c) ? c : '';
 }
 
+/**
+ * A picture address from configuration: the parts joined, kept only when it is a web address,
+ * one of our own blob addresses or a path under the app; anything else shows no picture.
+ */
+export function pictureAddress(...parts: unknown[]): string {
+  const address = parts.map((p) => (p === null || p === undefined ? '' : String(p))).join('').trim();
+  if (!address) return '';
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
+  if (scheme === undefined) return /^[\w./~-]/.test(address) && !address.startsWith('//') ? address : '';
+  return scheme === 'http' || scheme === 'https' || scheme === 'blob' ? address : '';
+}
+
 export function registerShellHelpers(t: TemplateEngine): void {
+  t.registerHelper('picture', (...args: unknown[]) => pictureAddress(...args.slice(0, -1)));
   t.registerHelper('color', (value: unknown) => cssColor(value));
   // Arguments of a data-vumo action, as the JSON the action listener reads.
   t.registerHelper('vumoArgs', (...args: unknown[]) => JSON.stringify(args.slice(0, -1)));

@@ -1,0 +1,392 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, waitForHome } from './harness';
+import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
+import { accountState, seedAccountUser } from '../../demo/account';
+import { chooseLayout, LAYOUT_PAGE_NAMES } from '../../www/modules/shell/layouts';
+import { A11Y_EXCEPTIONS } from './a11y-exceptions';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const AXE_SOURCE = readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
+// Served from the app's own origin: the policy's script-src 'self' refuses inline scripts.
+const AXE_PATH = '/__axe.js';
+const TAGS = ['wcag2a', 'wcag2aa'];
+const TEMPLATES = readdirSync(path.join(root, 'www/layout')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
+// The main page template is what the layout named "bottom" draws; the side menus draw it too, with their menu in the panel.
+const LAYOUTS = TEMPLATES.map((t) => t === 'mainPage' ? 'bottom' : t).map((l) => [l, LAYOUT_PAGE_NAMES[chooseLayout(l).template.replace('layout/', '')]] as const);
+const SAMPLES_TEXT = readdirSync(path.join(root, 'www/jsonData')).map((f) => readFileSync(path.join(root, 'www/jsonData', f), 'utf8')).join('\n');
+const sample = (id: string) => JSON.parse(readFileSync(path.join(root, 'www/jsonData', `${id}.json`), 'utf8')) as JsonObject;
+
+let browser: Browser;
+const checked: string[] = [];
+const unexplained: string[] = [];
+const excepted = new Map<number, string[]>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  mkdirSync('tmp/robustness', { recursive: true });
+  writeFileSync('tmp/robustness/a11y.json', JSON.stringify([
+    { figure: 'screens checked with axe (WCAG 2 A, AA)', value: checked.length, target: 'all', detail: checked.join('; ') },
+    { figure: 'accessibility violations', value: unexplained.length, target: 0, detail: unexplained.join('; ') || undefined },
+    {
+      figure: 'accessibility exceptions',
+      value: [...excepted.values()].reduce((n, hits) => n + hits.length, 0),
+      target: 'each with a reason',
+      detail: A11Y_EXCEPTIONS.map((e, i) => `${e.rule} in ${e.selector}${e.configuredColour ? ' (configured colour)' : ''}: ${e.reason} [${excepted.get(i)?.length ?? 0} elements]`).join('; '),
+    },
+  ], null, 2));
+});
+
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+  exception: number;
+}
+
+interface Run {
+  page: Page;
+  demo: DemoServer;
+  /** Runs axe over what the user sees now and keeps its findings under `name`. */
+  audit(name: string): Promise<void>;
+}
+
+/** Waits until nothing moves: page and modal transitions, entrances, the busy indicator. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    !document.querySelector('.router-transition, .layout-disabled, .layout-preloader, .halflist-entry:not(.active), .modal-out') &&
+    !document.body.classList.contains('vumo-busy') &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+async function runAxe(page: Page, configuration: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: AXE_PATH });
+  return page.evaluate(async ({ tags, exceptions, configuration }) => {
+    const axe = (window as any).axe;
+    // A modal is all a screen reader offers while it is open; pages the router keeps stacked were checked when shown.
+    const modals = Array.from(document.querySelectorAll('.popup.modal-in, .dialog.modal-in, .actions-modal.modal-in, .sheet-modal.modal-in'));
+    const top = modals.filter((m) => !modals.some((o) => o !== m && m.contains(o)));
+    const context = top.length ? { include: top } : { exclude: Array.from(document.querySelectorAll('.page-previous')) };
+    const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], elementRef: true });
+
+    /** The colours written in a text, as #rrggbb, alpha dropped. */
+    const hexes = (text: string): string[] =>
+      Array.from(text.matchAll(/#([0-9a-f]{6}|[0-9a-f]{3})\b|rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/gi), (m) => {
+        const hex = m[1] ? (m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1]) : [m[2], m[3], m[4]].map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+        return `#${hex.toLowerCase()}`;
+      });
+    const configured = new Set(hexes(configuration));
+    const pair = (el: Element) => {
+      let bgEl: Element | null = el;
+      while (bgEl && /^rgba\(.*,\s*0\)$|^transparent$/.test(getComputedStyle(bgEl).backgroundColor)) bgEl = bgEl.parentElement;
+      return { fg: hexes(getComputedStyle(el).color)[0], bg: bgEl ? hexes(getComputedStyle(bgEl).backgroundColor)[0] : undefined };
+    };
+    // Configured colours reach the page through inline styles, ours through the stylesheets: a colour is
+    // the configuration's when it is a configured value and goes away with the inline styles around it.
+    const fromConfiguration = (el: Element): boolean => {
+      const styled: Array<[Element, string]> = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = e.getAttribute('style');
+        if (style !== null) styled.push([e, style]);
+      }
+      const shown = pair(el);
+      // Transitions would report the old colours for a while.
+      const still = document.head.appendChild(document.createElement('style'));
+      still.textContent = '*, *::before, *::after { transition: none !important; }';
+      styled.forEach(([e]) => e.removeAttribute('style'));
+      const plain = pair(el);
+      styled.forEach(([e, style]) => e.setAttribute('style', style));
+      pair(el);
+      still.remove();
+      return (['fg', 'bg'] as const).some((k) => shown[k] !== undefined && shown[k] !== plain[k] && configured.has(shown[k]!));
+    };
+
+    return result.violations.flatMap((v: any) => v.nodes.map((n: any) => {
+      const data = [...n.any, ...n.all, ...n.none].map((c: any) => c.data).find((d: any) => d && d.fgColor);
+      const exception = exceptions.findIndex((e) =>
+        e.rule === v.id && n.element?.closest(e.selector) && (!e.configuredColour || fromConfiguration(n.element)));
+      const colours = data ? `${data.fgColor} on ${data.bgColor}: ` : '';
+      return { rule: v.id, target: n.target.join(' '), summary: `${colours}${String(n.failureSummary).replace(/\s+/g, ' ')}`, exception };
+    }));
+  }, { tags: TAGS, exceptions: A11Y_EXCEPTIONS, configuration });
+}
+
+/** The app on the demo with axe at hand; fails on any finding not in the exceptions, and on page errors. */
+async function withApp(prepare: ((demo: DemoServer) => void | Promise<void>) | null, run: (r: Run) => Promise<void>): Promise<void> {
+  const demo = await startDemo({ port: 0, quiet: true });
+  await prepare?.(demo);
+  const session = await openApp(browser, { demo });
+  const findings: string[] = [];
+  try {
+    // Below the test's own limit, so a wait that never ends says where it was.
+    session.page.setDefaultTimeout(10000);
+    await session.page.emulateMedia({ reducedMotion: 'reduce' });
+    await session.context.route(`${demo.url}${AXE_PATH}`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+    await waitForHome(session.page);
+    const audit = async (name: string) => {
+      await settle(session.page);
+      // The configuration in play: the App manifest and the Page configurations the demo serves.
+      const found = await runAxe(session.page, `${JSON.stringify(demo.state.manifest)}\n${SAMPLES_TEXT}`);
+      checked.push(name);
+      for (const f of found) {
+        const line = `${name}: ${f.rule} ${f.target} (${f.summary})`;
+        if (f.exception < 0) findings.push(line);
+        else excepted.set(f.exception, [...(excepted.get(f.exception) ?? []), line]);
+      }
+    };
+    await run({ page: session.page, demo, audit });
+  } finally {
+    await session.close();
+    await demo.close();
+    unexplained.push(...findings);
+  }
+  expect(findings).toEqual([]);
+  expect(session.errors).toEqual([]);
+}
+
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+
+async function closeDialog(page: Page): Promise<void> {
+  const box = await dialog(page).elementHandle();
+  await dialog(page).locator('.dialog-button').first().click();
+  await page.waitForFunction((el) => !el?.isConnected, box);
+}
+
+const homeItem = (pageid: string, id: string, label: string, color: string) => ({ pageid, pageIdentifierBecon: id, pageNewid: label, iconName: `vumoslim-${pageid}`, pageiconType: 'icon', backgroundColor: color });
+const layoutOf = (name: string) => (demo: DemoServer) => {
+  (demo.state.manifest.appData as JsonObject).layout = name;
+};
+
+describe('home screen', () => {
+  it.each(LAYOUTS)('%s: with its items, its side menu or "More", and with no items', async (layout, pageName) => {
+    await withApp(layoutOf(layout), async ({ page, audit }) => {
+      await page.waitForSelector(`.view-main .page-current[data-page="${pageName}"]`);
+      await audit(`home ${layout}`);
+      if (await page.locator('.panel-left').count()) {
+        await page.evaluate(() => window.Vumoscript.openSlide());
+        await page.waitForSelector('.panel-left.panel-in');
+        await audit(`home ${layout}, side menu open`);
+      }
+      const more = page.locator('.page-current .moreBtnClick');
+      if (await more.isVisible()) {
+        await more.click();
+        await page.waitForSelector('.page-current #app_navigation', { state: 'visible' });
+        await audit(`home ${layout}, "More" open`);
+      }
+    });
+    await withApp((demo) => {
+      layoutOf(layout)(demo);
+      demo.state.manifest.home = [];
+    }, async ({ page, audit }) => {
+      await page.waitForSelector(`.view-main .page-current[data-page="${pageName}"]`);
+      await audit(`home ${layout}, no items`);
+    });
+  });
+});
+
+describe('pages and failures', () => {
+  const HOME = [
+    homeItem('folder', 'folder_1524722937504_1', 'Folder', '#1f4e79'),
+    homeItem('notification', 'notification_1524722937504_5', 'News', '#1f4e79'),
+    homeItem('forum', 'forum_1524722937504_2', 'Forum', '#1f4e79'),
+    homeItem('news', 'news_1524722937504_99', 'Missing page', '#1f4e79'),
+  ];
+  const withHome = (demo: DemoServer) => {
+    layoutOf('list')(demo);
+    demo.state.manifest.home = structuredClone(HOME);
+  };
+  const open = (page: Page, id: string) => page.evaluate((i) => (document.querySelector(`.page-current .page-link[data-productidentifier="${i}"]`) as HTMLElement).click(), id);
+  const opened = (page: Page, name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
+
+  it('a folder page, a notification page, the no-data page and the failure alert', async () => {
+    await withApp(withHome, async ({ page, audit }) => {
+      await open(page, 'folder_1524722937504_1');
+      await opened(page, 'folder-Page');
+      await audit('folder page');
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await open(page, 'notification_1524722937504_5');
+      await opened(page, 'NotificationPage');
+      await audit('notification page');
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await open(page, 'forum_1524722937504_2');
+      await opened(page, 'error-page');
+      await audit('no-data page');
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await open(page, 'news_1524722937504_99');
+      await dialog(page).waitFor();
+      await audit('failure alert');
+      await closeDialog(page);
+      await page.evaluate(() => {
+        const none = { name: 'a11yNoPicture', run: () => undefined };
+        window.Vumoscript.pictures.openPictureSourceSheet({ camera: none, gallery: { ...none, name: 'a11yNoGallery' } });
+      });
+      await dialog(page).waitFor();
+      await audit('picture source dialog');
+    });
+  });
+
+  it('a folder with no items', async () => {
+    const empty = { ...sample('folder_1524722937504_1'), list: [] };
+    await withApp((demo) => {
+      withHome(demo);
+      demo.setHandler('Page.php', 'getPages', () => ({ body: empty }));
+    }, async ({ page, audit }) => {
+      await open(page, 'folder_1524722937504_1');
+      await opened(page, 'folder-Page');
+      await audit('folder page, no items');
+    });
+  });
+});
+
+describe('login popup', () => {
+  const EMAIL = 'ann@example.com';
+  const PASSWORD = 'Pw-1 correct!';
+  const popup = (page: Page) => page.locator('.vumo-login-popup.modal-in');
+  const current = (page: Page) => popup(page).locator('.page-current');
+  const screenIs = (page: Page, name: string) =>
+    page.waitForFunction((n) => document.querySelector('.vumo-login-popup .page-current')?.getAttribute('data-page') === n, name);
+  const prepare = async (demo: DemoServer) => {
+    const manifest = demo.state.manifest as Record<string, any>;
+    manifest.loginfield.loginSetting.userRegistrationStatus = 1;
+    Object.assign(manifest.loginfield.signup as JsonObject, {
+      enableTerms: 'YES', enablePrivacyPolicy: 'YES', appTermcondLabel: 'Terms of use', appPvPolicyLabel: 'Privacy',
+      appTermcondPrivecyText: 'By signing up you agree to our __TERM__ and __POLICY__.',
+    });
+    await seedAccountUser(demo.state, { email: EMAIL, password: PASSWORD, name: 'Ann' });
+    await seedAccountUser(demo.state, { email: 'ina@example.com', password: PASSWORD, name: 'Ina', status: 'inactive' });
+  };
+  const openLogin = async (page: Page) => {
+    await page.evaluate(() => window.Vumoscript.loginPage('true'));
+    await current(page).locator('#loginid').waitFor();
+  };
+  const signIn = async (page: Page, email: string, password: string) => {
+    await current(page).locator('#loginid').fill(email);
+    await current(page).locator('#loginpass').fill(password);
+    await current(page).locator('[data-vumo="login"]').click();
+  };
+
+  it('sign-in: the empty form, a refused password, re-activation', async () => {
+    await withApp(prepare, async ({ page, audit }) => {
+      await openLogin(page);
+      await audit('login popup: sign-in');
+      await signIn(page, EMAIL, 'Pw-1 wrong!!');
+      await dialog(page).waitFor();
+      await audit('login popup: wrong password alert');
+      await closeDialog(page);
+      await signIn(page, 'ina@example.com', PASSWORD);
+      await screenIs(page, 'login-activeStatus');
+      await audit('login popup: re-activation');
+    });
+  });
+
+  it('sign-up: the form, a password message, the terms', async () => {
+    await withApp(prepare, async ({ page, audit }) => {
+      await openLogin(page);
+      await current(page).locator('[data-vumo="popupPage"][data-vumo-args=\'["signup"]\']').click();
+      await screenIs(page, 'signup-page');
+      await audit('login popup: sign-up');
+      await current(page).locator('#signupPassword').pressSequentially('Abcdef!');
+      await current(page).locator('[data-password-message]').waitFor({ state: 'visible' });
+      await audit('login popup: sign-up, password message');
+      await current(page).locator('.vumo-consent-link').first().click();
+      await screenIs(page, 'terms-signup-policyterms');
+      await audit('login popup: sign-up terms');
+    });
+  });
+
+  it('password reset: address, code, a wrong code, new password', async () => {
+    await withApp(prepare, async ({ page, demo, audit }) => {
+      await openLogin(page);
+      await current(page).locator('[data-vumo-args=\'["forgot-password"]\']').click();
+      await current(page).locator('#forpasid').waitFor();
+      await audit('login popup: forgotten password');
+      await current(page).locator('#forpasid').fill(EMAIL);
+      await current(page).locator('[data-vumo="forgotPassword"]').click();
+      await dialog(page).waitFor();
+      await closeDialog(page);
+      await current(page).locator('#otpCode').waitFor();
+      await audit('login popup: code');
+      const code = accountState(demo.state).outbox[0].secret;
+      await current(page).locator('#otpCode').fill(code === '000000' ? '111111' : '000000');
+      await current(page).locator('[data-vumo="otpVerification"]').click();
+      await dialog(page).waitFor();
+      await audit('login popup: wrong code alert');
+      await closeDialog(page);
+      await current(page).locator('#otpCode').fill(code);
+      await current(page).locator('[data-vumo="otpVerification"]').click();
+      await current(page).locator('#newpasswordChange').waitFor();
+      await audit('login popup: new password');
+    });
+  });
+});
+
+describe('payment screen', () => {
+  const IDENTIFIER = 'paymentdemo_1524722937504_4';
+  const prepare = (demo: DemoServer) => {
+    demo.state.manifest.home = [homeItem('paymentdemo', IDENTIFIER, 'Payment', '#1f4e79')];
+  };
+  const screen = (page: Page) => page.locator('.page-current[data-page="paymentPage"]');
+  const openScreen = async (page: Page) => {
+    await page.locator(`.page-link[data-productidentifier="${IDENTIFIER}"]`).click();
+    await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current .payment-tabbar') !== null);
+  };
+  const openWith = async (page: Page, context: unknown) => {
+    const before = await page.evaluate(() => window.mainView!.history.length);
+    await page.evaluate((ctx) => window.Vumoscript.openPaymentScreen(ctx), context);
+    await page.waitForFunction((n) => window.mainView!.history.length > n && window.mainView!.activePage.name === 'paymentPage', before);
+  };
+  const kinds = (sample(IDENTIFIER).list as Array<{ method: string }>).map((e) => e.method);
+
+  it('every pane, the pay alert, a saved card\'s CVV form', async () => {
+    await withApp(prepare, async ({ page, audit }) => {
+      await openScreen(page);
+      for (const kind of kinds) {
+        await screen(page).locator(`.tab-link[href="#tab${kind}"]`).click();
+        await page.waitForFunction((k) => getComputedStyle(document.querySelector(`.page-current #tab${k}`)!).visibility === 'visible', kind);
+        await audit(`payment: ${kind} pane`);
+      }
+      await screen(page).locator('.tab-link[href="#tabstripe"]').click();
+      await screen(page).locator('.payment-saved-card .payment-saved-card-number').first().click();
+      await screen(page).locator('.creditCardThroughStripeCvv:not([hidden])').waitFor();
+      await audit('payment: saved card CVV form');
+      await screen(page).locator('.tab-link[href="#tabcard"]').click();
+      await screen(page).locator('#tabcard [data-vumo="paymentRegistrationInfo"]').click();
+      await dialog(page).waitFor();
+      await audit('payment: pay alert');
+    });
+  });
+
+  it('no payment method, and a pay tap that fails', async () => {
+    await withApp(prepare, async ({ page, audit }) => {
+      await openScreen(page);
+      await openWith(page, { list: [] });
+      await audit('payment: no methods');
+      await openWith(page, { list: [{ method: 'cod', label: 'Cash', paymentMethodKey: 'cod', page: 'hyperlocal' }] });
+      await screen(page).locator('#tabcod .payment-pay').click();
+      await dialog(page).waitFor();
+      await audit('payment: failure alert');
+    });
+  });
+});
+
+describe('start gates', () => {
+  it.each([
+    ['terms', { termcondition: { heading: 'House rules', content: '<p>Be <b>kind</b>.</p>', acceptButton: 'I agree' } }],
+    ['eula', { termcondition: { heading: '', content: '', acceptButton: '' }, userlicenceagreement: { heading: 'Licence', content: '<p>Use it well.</p>', acceptButton: 'Accept' } }],
+  ])('the %s gate', async (gate, appData) => {
+    await withApp((demo) => {
+      (demo.state.manifest.login as JsonObject).autoLogin = 'true';
+      Object.assign(demo.state.manifest.appData as JsonObject, appData);
+    }, async ({ page, audit }) => {
+      await page.waitForSelector(`html[data-vumo-gate="${gate}"]`);
+      await page.locator('.popup.modal-in').waitFor();
+      await audit(`start gate: ${gate}`);
+    });
+  });
+});

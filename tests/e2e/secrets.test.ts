@@ -1,0 +1,322 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
+import { startDemo, type DemoServer } from '../../demo/server';
+import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const IDENTIFIER = 'paymentdemo_1524722937504_4';
+const sample = JSON.parse(readFileSync(path.join(root, 'www/jsonData', `${IDENTIFIER}.json`), 'utf8')) as { list: Array<Record<string, string>> };
+// The gateway fields that are keys rather than names of an account.
+const GATEWAY_SECRETS = ['secretKey', 'saltKey', 'merchantKey', 'identityToken'];
+const CARD = '4111111111111111';
+const CVV = '737';
+
+interface Secret {
+  name: string;
+  value: string;
+  /** Made while the app runs, so it cannot be in the packaged web root. */
+  runtime?: true;
+}
+
+interface WireRequest {
+  url: string;
+  token: string;
+  body: string;
+  answer: Promise<string>;
+}
+
+const fresh = (lead: string) => `${lead}-${randomBytes(5).toString('hex')}7!`;
+const demoUser = demoAccountConfig();
+const secrets: Secret[] = [
+  { name: "the demo user's password", value: demoUser.password },
+  { name: 'a wrong password', value: fresh('Wr'), runtime: true },
+  { name: "a new user's password", value: fresh('Su'), runtime: true },
+  { name: 'the password set by the reset', value: fresh('Nw'), runtime: true },
+  { name: 'the card number', value: CARD },
+  { name: 'the CVV', value: CVV },
+  ...sample.list.flatMap((entry) =>
+    GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
+];
+const secret = (name: string) => secrets.find((s) => s.name === name)!.value;
+
+/** The forms a value takes in text: as it is, inside JSON text, in a URL; digits also grouped. */
+function patternOf(value: string): RegExp {
+  const esc = (v: string) => v.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const forms = [...new Set([value, JSON.stringify(value).slice(1, -1), encodeURIComponent(value)])].map(esc);
+  if (/^\d+$/.test(value)) forms.push([...value].join('[ -]?'));
+  // A value that starts or ends with a letter or digit must not be part of a longer word.
+  const before = /^[0-9A-Za-z]/.test(value) ? '(?<![0-9A-Za-z])' : '';
+  const after = /[0-9A-Za-z]$/.test(value) ? '(?![0-9A-Za-z])' : '';
+  return new RegExp(`${before}(?:${forms.join('|')})${after}`, 'g');
+}
+
+/** Each secret seen in `text`, with a little of what surrounds it, every secret masked there. */
+function hitsIn(place: string, text: string, among: Secret[] = secrets): string[] {
+  const mask = (t: string) => secrets.reduce((out, s) => out.replace(patternOf(s.value), '[secret]'), t);
+  return among.flatMap((s) =>
+    Array.from(text.matchAll(patternOf(s.value)), (m) => `${s.name} in ${place}: …${mask(text.slice(Math.max(0, m.index - 40), m.index + m[0].length + 40)).replace(/\s+/g, ' ')}…`));
+}
+
+let browser: Browser;
+let demo: DemoServer;
+let session: AppSession;
+let stackedCard: string | null = null;
+const wire: WireRequest[] = [];
+const consoleLines: Array<Promise<string>> = [];
+/** Place name to the text found there once the flows are done. */
+const places = new Map<string, string>();
+let dist = new Map<string, string>();
+const found: string[] = [];
+const inClearOnWire: string[] = [];
+
+const popup = (page: Page) => page.locator('.vumo-login-popup.modal-in');
+const current = (page: Page) => popup(page).locator('.page-current');
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const screenIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.querySelector('.vumo-login-popup .page-current')?.getAttribute('data-page') === n, name);
+
+async function answerDialog(page: Page): Promise<void> {
+  await dialog(page).waitFor();
+  const box = await dialog(page).elementHandle();
+  await dialog(page).locator('.dialog-button').first().click();
+  await page.waitForFunction((el) => !el?.isConnected, box);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.evaluate(() => window.Vumoscript.loginPage('true'));
+  await current(page).locator('#loginid').waitFor();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await current(page).locator('#loginid').fill(email);
+  await current(page).locator('#loginpass').fill(password);
+  await current(page).locator('[data-vumo="login"]').click();
+}
+
+const signedInAs = (page: Page, email: string) => page.waitForFunction((e) => localStorage.getItem('email') === e, email);
+
+/** Every markup and attribute value that enters the document, so what was shown and removed is seen too. */
+function recordMarkup(): void {
+  const seen: string[] = [];
+  (window as any).__markupSeen = seen;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.attributeName !== 'style' && r.attributeName !== 'class') seen.push(`${r.attributeName}=${(r.target as Element).getAttribute(r.attributeName!)}`);
+      } else if (r.type === 'characterData') {
+        seen.push((r.target as CharacterData).data);
+      } else {
+        r.addedNodes.forEach((n) => seen.push(n instanceof Element ? n.outerHTML : (n.textContent ?? '')));
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+async function runFlows(page: Page): Promise<void> {
+  // Sign-in: a wrong password first, then the demo user's own.
+  await openLogin(page);
+  await signIn(page, demoUser.email, secret('a wrong password'));
+  await answerDialog(page);
+  await current(page).locator('#loginpass').fill(demoUser.password);
+  await current(page).locator('[data-vumo="login"]').click();
+  await signedInAs(page, demoUser.email);
+  await page.evaluate(() => window.Vumoscript.allLogout());
+
+  // Sign-up of a new user with a fresh password.
+  await openLogin(page);
+  await current(page).locator('[data-vumo="popupPage"][data-vumo-args=\'["signup"]\']').click();
+  await screenIs(page, 'signup-page');
+  await current(page).locator('#signupName').fill('Sam');
+  await current(page).locator('#signupEmail').fill('sam@example.com');
+  await current(page).locator('#signupPhone').fill('+1 555 010 7777');
+  await current(page).locator('#signupPassword').fill(secret("a new user's password"));
+  await current(page).locator('#signupConfirmPassword').fill(secret("a new user's password"));
+  await current(page).locator('[data-vumo="signUp"]').click();
+  await answerDialog(page);
+  await signedInAs(page, 'sam@example.com');
+  await page.evaluate(() => window.Vumoscript.allLogout());
+
+  // Reset with a code, a new password, and a sign-in with it.
+  await openLogin(page);
+  await current(page).locator('[data-vumo-args=\'["forgot-password"]\']').click();
+  await current(page).locator('#forpasid').fill(demoUser.email);
+  await current(page).locator('[data-vumo="forgotPassword"]').click();
+  await answerDialog(page);
+  const code = accountState(demo.state).outbox.find((m) => m.kind === 'code')!.secret;
+  secrets.push({ name: 'the one-time code', value: code, runtime: true });
+  await current(page).locator('#otpCode').fill(code);
+  await current(page).locator('[data-vumo="otpVerification"]').click();
+  await current(page).locator('#newpasswordChange').waitFor();
+  secrets.push({ name: 'the reset token', value: [...accountState(demo.state).resetTokens.keys()][0], runtime: true });
+  await current(page).locator('#newpasswordChange').fill(secret('the password set by the reset'));
+  await current(page).locator('#confirmpasswordChange').fill(secret('the password set by the reset'));
+  await current(page).locator('[data-vumo="changePasswordOTP"]').click();
+  await answerDialog(page);
+  await screenIs(page, 'login-page');
+  await current(page).locator('#loginpass').fill(secret('the password set by the reset'));
+  await current(page).locator('[data-vumo="login"]').click();
+  await signedInAs(page, demoUser.email);
+  await page.waitForSelector('.vumo-login-popup', { state: 'detached' });
+
+  // A card payment; then another page comes over the screen, which stays stacked.
+  await page.locator(`.page-link[data-productidentifier="${IDENTIFIER}"]`).click();
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current #tabcard #cnumber') !== null);
+  const pane = page.locator('.page-current #tabcard');
+  await pane.locator('#cnumber').fill(CARD);
+  await pane.locator('#ExpairyMonth').fill('12');
+  await pane.locator('#ExpairyYear').fill('2031');
+  await pane.locator('#cvvCode').fill(CVV);
+  await pane.locator('#cHolder').fill('Ama Mensah');
+  await pane.locator('[data-vumo="paymentRegistrationInfo"]').click();
+  await answerDialog(page);
+  await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
+}
+
+/** Every file of the packaged web root, by its path, read as text. */
+function distFiles(): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (dir: string) => readdirSync(dir).forEach((n) => {
+    const full = path.join(dir, n);
+    if (statSync(full).isDirectory()) walk(full);
+    else files.set(path.relative(root, full), readFileSync(full, 'latin1'));
+  });
+  walk(path.join(root, 'dist'));
+  return files;
+}
+
+async function storedText(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const blobText = async (v: unknown): Promise<unknown> => (v instanceof Blob ? v.text() : v);
+    const idb: Record<string, unknown> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<any[]>((resolve, reject) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        idb[`${name}/${store}`] = await Promise.all(records.map(async (r) => (r && typeof r === 'object' ? Object.fromEntries(await Promise.all(Object.entries(r).map(async ([k, v]) => [k, await blobText(v)]))) : r)));
+      }
+      db.close();
+    }
+    return { local: JSON.stringify({ ...localStorage }), session: JSON.stringify({ ...sessionStorage }), idb: JSON.stringify(idb) };
+  });
+}
+
+async function domText(page: Page): Promise<{ now: string; seen: string; stackedCard: string | null }> {
+  return page.evaluate(() => {
+    const fields = Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select'));
+    return {
+      now: `${document.documentElement.outerHTML}\n${fields.map((f) => `${f.id || f.name}=${f.value}`).join('\n')}`,
+      seen: ((window as any).__markupSeen as string[]).join('\n'),
+      stackedCard: document.querySelector<HTMLInputElement>('[data-page="paymentPage"]:not(.page-current) #tabcard #cnumber')?.value ?? null,
+    };
+  });
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demo = await startDemo({ port: 0, quiet: true });
+  const manifest = demo.state.manifest as Record<string, any>;
+  manifest.home = [{ pageid: 'paymentdemo', pageIdentifierBecon: IDENTIFIER, pageNewid: 'Payment', iconName: 'vumoslim-money', pageiconType: 'icon', backgroundColor: '#2a9d8f' }];
+  manifest.loginfield.loginSetting.userRegistrationStatus = 1;
+  session = await openApp(browser, {
+    demo,
+    beforeLoad: async (page) => {
+      page.on('console', (msg) => {
+        const args = Promise.all(msg.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v), () => '')));
+        consoleLines.push(args.then((a) => `${msg.type()}: ${msg.text()} ${a.join(' ')}`, () => `${msg.type()}: ${msg.text()}`));
+      });
+      page.on('request', (req) => {
+        if (!req.url().startsWith(`${demo.url}/service/`)) return;
+        const answer = req.response().then((res) => res?.text() ?? '').catch(() => '');
+        wire.push({ url: req.url(), token: req.headers().accesstoken ?? '', body: req.postData() ?? '', answer });
+      });
+      await page.addInitScript(recordMarkup);
+    },
+  });
+  const { page } = session;
+  await waitForHome(page);
+  await page.waitForFunction(() => typeof window.deviceEncryptedToken === 'string' && window.deviceEncryptedToken !== '');
+  secrets.push({ name: 'the device token', value: (await page.evaluate(() => window.deviceEncryptedToken))!, runtime: true });
+  await runFlows(page);
+
+  dist = distFiles();
+  places.set('dist/', [...dist.keys()].join('\n'));
+  const stored = await storedText(page);
+  places.set('localStorage', stored.local);
+  places.set('sessionStorage', stored.session);
+  places.set('IndexedDB', stored.idb);
+  const dom = await domText(page);
+  places.set('the DOM now, with every field value', dom.now);
+  places.set('markup added to the DOM on the way', dom.seen);
+  stackedCard = dom.stackedCard;
+  places.set('the console', (await Promise.all(consoleLines)).join('\n') + session.errors.join('\n'));
+  places.set('the demo request log', JSON.stringify(demo.log));
+}, 120_000);
+
+afterAll(async () => {
+  await session?.close();
+  await demo?.close();
+  await browser?.close();
+  mkdirSync('tmp/robustness', { recursive: true });
+  writeFileSync('tmp/robustness/secrets.json', JSON.stringify([
+    { figure: 'secrets searched', value: secrets.length, target: 'all', detail: secrets.map((s) => s.name).join('; ') },
+    { figure: 'places searched for secrets', value: places.size, target: 'all', detail: [...places.keys()].join('; ') },
+    { figure: 'secrets found outside the requests that carry them', value: found.length, target: 0, detail: found.join('; ') || undefined },
+    { figure: 'secrets in clear on the wire where the request does not need them', value: inClearOnWire.length, target: 0, detail: inClearOnWire.join('; ') || undefined },
+  ], null, 2));
+});
+
+describe('no secret outlives its request', () => {
+  it.each([
+    'dist/', 'localStorage', 'sessionStorage', 'IndexedDB', 'the DOM now, with every field value', 'markup added to the DOM on the way', 'the console', 'the demo request log',
+  ])('%s holds none', (place) => {
+    const text = places.get(place);
+    expect(text, place).toBeDefined();
+    // The packaged web root is made before anything runs; the account cipher key is meant to be in it, and is no secret listed here.
+    const hits = place === 'dist/'
+      ? [...dist].flatMap(([file, content]) => hitsIn(file, content, secrets.filter((s) => !s.runtime)))
+      : hitsIn(place, text!);
+    found.push(...hits);
+    expect(hits).toEqual([]);
+  });
+
+  it('the search reaches the stored files and the stacked payment screen', () => {
+    expect(dist.size).toBeGreaterThan(10);
+    expect(JSON.parse(places.get('IndexedDB')!)['vumo-files/files']?.length).toBeGreaterThan(0);
+    expect(stackedCard).toBe('');
+  });
+});
+
+describe('the wire', () => {
+  it('carries each secret only where its request needs it, the passwords enciphered', async () => {
+    const answers = await Promise.all(wire.map((r) => r.answer));
+    const account = wire.filter((r) => r.url.endsWith('/Appuser.php'));
+    const deciphered = account.map((r) => decipherText(r.body)).join('\n');
+    // What each request must carry: passwords, code and reset token inside the enciphered bodies.
+    for (const name of ["the demo user's password", 'a wrong password', "a new user's password", 'the password set by the reset', 'the one-time code', 'the reset token']) {
+      expect(hitsIn('the account requests', deciphered, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
+    }
+    expect(account.map((r) => r.token === secret('the device token'))).toEqual(account.map(() => true));
+    const pages = wire.flatMap((r, i) => (r.url.endsWith('/Page.php') ? [answers[i]] : [])).join('\n');
+    for (const s of secrets.filter((x) => x.name.includes('gateway'))) expect(pages, s.name).toContain(s.value);
+
+    // Nothing else in clear: no address, no request body, no answer but the page's own.
+    const clear = wire.map((r, i) => `${r.url}\n${r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
+    const hits = hitsIn('the wire', clear);
+    inClearOnWire.push(...hits);
+    expect(hits).toEqual([]);
+  });
+});
