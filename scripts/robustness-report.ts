@@ -26,6 +26,8 @@ function read<T>(name: string): T | null {
   }
 }
 
+/** Prints the robustness tables; false when a figure is off target. */
+export function printRobustness(log: (line: string) => void = console.log): boolean {
 const rows: string[][] = [];
 const requests = read<TypeReport[]>('requests.json') ?? [];
 let failed = requests.length === 0;
@@ -45,9 +47,9 @@ function table(data: string[][]): string {
   return [line(data[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...data.slice(1).map(line)].join('\n');
 }
 
-console.log('\nRobustness: hostile answers per request type');
-console.log(table(rows));
-console.log(`${requests.length} request types, ${total} answers tried`);
+log('\nRobustness: hostile answers per request type');
+log(table(rows));
+log(`${requests.length} request types, ${total} answers tried`);
 
 const figures: Figure[] = [];
 for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'requests.json').sort() : []) {
@@ -55,9 +57,14 @@ for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('
   figures.push(...data);
 }
 if (figures.length) {
-  console.log('\nRobustness: browser checks');
-  console.log(table([['figure', 'value', 'target', 'detail'], ...figures.map((f) => [f.figure, String(f.value), String(f.target), short(f.detail ?? '')])]));
+  log('\nRobustness: browser checks');
+  log(table([['figure', 'value', 'target', 'detail'], ...figures.map((f) => [f.figure, String(f.value), String(f.target), short(f.detail ?? '')])]));
   for (const f of figures) if (typeof f.target === 'number' && typeof f.value === 'number' && f.value > f.target) failed = true;
 }
-console.log(failed ? '\nrobustness: some figures are off target\n' : '\nrobustness: every figure at its target\n');
-process.exitCode = failed ? 1 : 0;
+log(failed ? '\nrobustness: some figures are off target\n' : '\nrobustness: every figure at its target\n');
+return !failed;
+}
+
+if (process.argv[1] && import.meta.filename === path.resolve(process.argv[1])) {
+  process.exitCode = printRobustness() ? 0 : 1;
+}
