@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
-import { chooseLayout, LAYOUT_PAGE_NAMES } from '../../www/modules/shell/layouts';
+import { chooseLayout, HOME_LAYOUTS, LAYOUT_PAGE_NAMES } from '../../www/modules/shell/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -13,9 +13,8 @@ const AXE_SOURCE = readFileSync(path.join(root, 'node_modules/axe-core/axe.min.j
 // Served from the app's own origin: the policy's script-src 'self' refuses inline scripts.
 const AXE_PATH = '/__axe.js';
 const TAGS = ['wcag2a', 'wcag2aa'];
-const TEMPLATES = readdirSync(path.join(root, 'www/layout')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
-// The main page template is what the layout named "bottom" draws; the side menus draw it too, with their menu in the panel.
-const LAYOUTS = TEMPLATES.map((t) => t === 'mainPage' ? 'bottom' : t).map((l) => [l, LAYOUT_PAGE_NAMES[chooseLayout(l).template.replace('layout/', '')]] as const);
+// "fixedmatrix" draws as the matrix, which is checked already.
+const LAYOUTS = HOME_LAYOUTS.filter((l) => l !== 'fixedmatrix').map((l) => [l, LAYOUT_PAGE_NAMES[chooseLayout(l).template.replace('layout/', '')]] as const);
 const SAMPLES_TEXT = readdirSync(path.join(root, 'www/jsonData')).map((f) => readFileSync(path.join(root, 'www/jsonData', f), 'utf8')).join('\n');
 const sample = (id: string) => JSON.parse(readFileSync(path.join(root, 'www/jsonData', `${id}.json`), 'utf8')) as JsonObject;
 

@@ -5,9 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type JsonObject } from '../../demo/server';
 import { HOSTILE, poison, poisonCount } from './hostile';
+import { HOME_LAYOUTS } from '../../www/modules/shell/layouts';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const LAYOUTS = readdirSync(path.join(root, 'www/layout')).filter((f) => f.endsWith('.html')).map((f) => f.replace(/\.html$/, ''));
+const LAYOUTS: readonly string[] = HOME_LAYOUTS;
 const SAMPLES = readdirSync(path.join(root, 'www/jsonData')).filter((f) => /^[A-Za-z]+_\d{13}_\d+\.json$/.test(f));
 
 let browser: Browser;
@@ -84,7 +85,7 @@ describe('hostile texts in every field the configuration fills', () => {
         expect(await page.evaluate(() => document.documentElement.hasAttribute('data-vumo-gate'))).toBe(false);
         await probe(page);
         for (const id of Object.keys(samples)) {
-          const link = page.locator(`.page-current .page-link[data-productidentifier="${id}"], .panel .page-link[data-productidentifier="${id}"]`).first();
+          const link = page.locator(`.page-link[data-productidentifier="${id}"]`).first();
           if (!(await link.count())) continue;
           await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), `.page-link[data-productidentifier="${id}"]`);
           await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));

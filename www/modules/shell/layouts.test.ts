@@ -2,7 +2,8 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  chooseLayout, DRAWN_LAYOUTS, diamondPlan, entranceDelay, gridPlan, gridRows, isMirrored, isSet,
+  HOME_LAYOUTS,
+  chooseLayout, diamondPlan, entranceDelay, gridPlan, gridRows, isMirrored, isSet,
   LAYOUT_PAGE_NAMES, mergePlan, moreForm, optionClasses, skewPlan, skewTransforms,
 } from './layouts';
 
@@ -16,7 +17,7 @@ describe('layout choice', () => {
     ['fixedmatrix', 'layout/matrix', undefined, false],
     ['bottom', 'layout/mainPage', undefined, true],
     ['slidemenu', 'layout/mainPage', 'layout/slidemenu', false],
-    ['slidemenu3d', 'layout/mainPage', 'layout/slidemenu3d', false],
+    ['slidemenu3d', 'layout/mainPage', 'layout/slidemenu', false],
     ['mainPage', 'layout/list', undefined, false],
     ['no-such-layout', 'layout/list', undefined, false],
     ['../pages/folder', 'layout/list', undefined, false],
@@ -35,19 +36,21 @@ describe('layout choice', () => {
   });
 
   it('finds a template for every layout it can choose, whose page root carries the layout page name', () => {
-    const templates = new Set<string>();
-    for (const name of [...DRAWN_LAYOUTS, 'bottom', 'slidemenu', 'slidemenu3d', 'fixedmatrix']) {
+    const roots: string[] = [];
+    for (const name of HOME_LAYOUTS) {
       const choice = chooseLayout(name);
-      templates.add(choice.template);
-      if (choice.menu) templates.add(choice.menu);
+      for (const template of [choice.template, choice.menu].filter((t): t is string => Boolean(t))) {
+        const file = path.join(layoutDir, `${template.replace('layout/', '')}.html`);
+        expect(existsSync(file), file).toBe(true);
+        const root = readFileSync(file, 'utf8').split('\n')[0];
+        expect(root, file).toMatch(/^<div data-page="/);
+        roots.push(root);
+      }
     }
-    for (const template of templates) {
-      const file = path.join(layoutDir, `${template.replace('layout/', '')}.html`);
-      expect(existsSync(file), file).toBe(true);
-      const root = /^<div data-page="([^"]+)"/.exec(readFileSync(file, 'utf8'));
-      expect(root?.[1], file).toBe(LAYOUT_PAGE_NAMES[template.replace('layout/', '')]);
+    // The side menus share one template, whose root names the page by the flag it is given.
+    for (const pageName of Object.values(LAYOUT_PAGE_NAMES)) {
+      expect(roots.some((root) => root.includes(pageName)), pageName).toBe(true);
     }
-    expect(templates.size).toBe(Object.keys(LAYOUT_PAGE_NAMES).length);
   });
 });
 

@@ -9,6 +9,9 @@ export const DRAWN_LAYOUTS = [
   'list', 'matrix', 'mergeApp', 'skew', 'slideshutter',
 ] as const;
 
+/** Every layout name an App manifest may give that the app draws. */
+export const HOME_LAYOUTS = [...DRAWN_LAYOUTS, 'bottom', 'slidemenu', 'slidemenu3d', 'fixedmatrix'] as const;
+
 /** The `data-page` name of each layout template's page root. */
 export const LAYOUT_PAGE_NAMES: Record<string, string> = {
   colorlist: 'colorlist', crossmatrix: 'crossmatrix', diamond: 'diamond', grid: 'grid',
@@ -40,7 +43,8 @@ export function chooseLayout(name: unknown): LayoutChoice {
   const wanted = typeof name === 'string' ? name.trim().toLowerCase() : '';
   if (wanted === 'bottom') return { name: 'bottom', template: 'layout/mainPage', toolbar: true };
   if (wanted === 'slidemenu' || wanted === 'slidemenu3d') {
-    return { name: wanted, template: 'layout/mainPage', menu: `layout/${wanted}`, toolbar: false };
+    // Both side menus list the same entries; the 3D one only turns the view as it opens.
+    return { name: wanted, template: 'layout/mainPage', menu: 'layout/slidemenu', toolbar: false };
   }
   if (wanted === 'fixedmatrix') return { name: 'matrix', template: 'layout/matrix', toolbar: false };
   const drawn = DRAWN_LAYOUTS.find((l) => l.toLowerCase() === wanted) ?? FALLBACK;
