@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
-import { chooseLayout, HOME_LAYOUTS, LAYOUT_PAGE_NAMES } from '../../www/modules/shell/layouts';
+import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -14,7 +14,7 @@ const AXE_SOURCE = readFileSync(path.join(root, 'node_modules/axe-core/axe.min.j
 const AXE_PATH = '/__axe.js';
 const TAGS = ['wcag2a', 'wcag2aa'];
 // "fixedmatrix" draws as the matrix, which is checked already.
-const LAYOUTS = HOME_LAYOUTS.filter((l) => l !== 'fixedmatrix').map((l) => [l, LAYOUT_PAGE_NAMES[chooseLayout(l).template.replace('layout/', '')]] as const);
+const LAYOUTS = HOME_LAYOUTS.filter((l) => l !== 'fixedmatrix').map((l) => [l, chooseLayout(l).pageName] as const);
 const SAMPLES_TEXT = readdirSync(path.join(root, 'www/jsonData')).map((f) => readFileSync(path.join(root, 'www/jsonData', f), 'utf8')).join('\n');
 const sample = (id: string) => JSON.parse(readFileSync(path.join(root, 'www/jsonData', `${id}.json`), 'utf8')) as JsonObject;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
 import { startDemo, type DemoServer } from '../../demo/server';
-import { chooseLayout, LAYOUT_PAGE_NAMES } from '../../www/modules/shell/layouts';
+import { chooseLayout } from '../../www/modules/shell/layouts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ const firstItems = (n: number) => (demo: DemoServer) => {
 };
 
 function pageNameOf(layout: string): string {
-  return LAYOUT_PAGE_NAMES[chooseLayout(layout).template.replace('layout/', '')];
+  return chooseLayout(layout).pageName;
 }
 
 async function homePage(page: Page, layout: string) {

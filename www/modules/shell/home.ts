@@ -591,7 +591,12 @@ export async function buildHome(): Promise<void> {
   const g = templates.global;
   if (!g.moreStuffKey) g.moreStuffKey = (manifest.languageSetting as Style | undefined)?.more || manifest.appData?.more || 'More';
   const choice = chooseLayout(manifest.appData?.layout);
-  const context = { home: manifest, threeD: choice.name === 'slidemenu3d' };
+  const context = {
+    home: manifest,
+    threeD: choice.name === 'slidemenu3d',
+    matrix: choice.name === 'imgmatrix',
+    form: choice.name === 'imgmatrix' ? 'imgmatrix' : 'imglist',
+  };
   const markup = await templates.render(choice.template, context);
   placeMenu(choice.menu ? await templates.render(choice.menu, context) : null, choice);
   if (!choice.toolbar) removeBottomBar();

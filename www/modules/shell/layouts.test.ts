@@ -14,6 +14,7 @@ describe('layout choice', () => {
     ['grid', 'layout/grid', undefined, false],
     ['Grid', 'layout/grid', undefined, false],
     ['mergeapp', 'layout/mergeApp', undefined, false],
+    ['imgmatrix', 'layout/imglist', undefined, false],
     ['fixedmatrix', 'layout/matrix', undefined, false],
     ['bottom', 'layout/mainPage', undefined, true],
     ['slidemenu', 'layout/mainPage', 'layout/slidemenu', false],
@@ -29,6 +30,15 @@ describe('layout choice', () => {
     expect(choice.template).toBe(template);
     expect(choice.menu).toBe(menu);
     expect(choice.toolbar).toBe(toolbar);
+  });
+
+  it.each([
+    ['imglist', 'imglist'],
+    ['imgmatrix', 'imgmatrix'],
+    ['slidemenu', 'mainPage'],
+    ['fixedmatrix', 'matrix'],
+  ])('%s shows the home page named %s', (name, pageName) => {
+    expect(chooseLayout(name).pageName).toBe(pageName);
   });
 
   it('keeps the in-place layouts under their own name, so pages open in place for them', () => {

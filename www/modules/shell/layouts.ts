@@ -29,6 +29,8 @@ export interface LayoutChoice {
   menu?: string;
   /** The main page carries the bottom bar of Home items. */
   toolbar: boolean;
+  /** The `data-page` name of the home page that shows. */
+  pageName: string;
 }
 
 const FALLBACK = 'list';
@@ -41,14 +43,15 @@ const FALLBACK = 'list';
  */
 export function chooseLayout(name: unknown): LayoutChoice {
   const wanted = typeof name === 'string' ? name.trim().toLowerCase() : '';
-  if (wanted === 'bottom') return { name: 'bottom', template: 'layout/mainPage', toolbar: true };
+  if (wanted === 'bottom') return { name: 'bottom', template: 'layout/mainPage', toolbar: true, pageName: LAYOUT_PAGE_NAMES.mainPage };
   if (wanted === 'slidemenu' || wanted === 'slidemenu3d') {
     // Both side menus list the same entries; the 3D one only turns the view as it opens.
-    return { name: wanted, template: 'layout/mainPage', menu: 'layout/slidemenu', toolbar: false };
+    return { name: wanted, template: 'layout/mainPage', menu: 'layout/slidemenu', toolbar: false, pageName: LAYOUT_PAGE_NAMES.mainPage };
   }
-  if (wanted === 'fixedmatrix') return { name: 'matrix', template: 'layout/matrix', toolbar: false };
+  if (wanted === 'fixedmatrix') return { name: 'matrix', template: 'layout/matrix', toolbar: false, pageName: LAYOUT_PAGE_NAMES.matrix };
   const drawn = DRAWN_LAYOUTS.find((l) => l.toLowerCase() === wanted) ?? FALLBACK;
-  return { name: drawn, template: `layout/${drawn}`, toolbar: false };
+  // The picture matrix is the picture list laid out as tiles: one template draws both.
+  return { name: drawn, template: `layout/${drawn === 'imgmatrix' ? 'imglist' : drawn}`, toolbar: false, pageName: LAYOUT_PAGE_NAMES[drawn] };
 }
 
 // ---------------------------------------------------------------- option classes
