@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['www/modules/shell/**/*.ts'],
-    ignores: ['www/modules/shell/page-types.ts'],
+    ignores: ['www/modules/shell/navigation/page-types.ts'],
     rules: {
       'no-restricted-imports': restrict([
         { group: ['framework7', 'framework7/*'], message: 'Only the screen adapter imports the screen framework.' },

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
-import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/layouts';
+import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type JsonObject } from '../../demo/server';
 import { HOSTILE, poison, poisonCount } from './hostile';
-import { HOME_LAYOUTS } from '../../www/modules/shell/layouts';
+import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const LAYOUTS: readonly string[] = HOME_LAYOUTS;

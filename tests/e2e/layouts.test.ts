@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
 import { startDemo, type DemoServer } from '../../demo/server';
-import { chooseLayout } from '../../www/modules/shell/layouts';
+import { chooseLayout } from '../../www/modules/shell/home/layouts';
 
 let browser: Browser;
 beforeAll(async () => {

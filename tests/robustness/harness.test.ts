@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ports } from '../../www/modules/shell/ports';
-import { serviceRequest, serviceUrl } from '../../www/modules/shell/request';
-import { marks } from '../../www/modules/shell/marks';
-import type { RequestType } from '../../www/modules/shell/request-types';
+import { ports } from '../../www/modules/shell/core/ports';
+import { serviceRequest, serviceUrl } from '../../www/modules/shell/core/service-request';
+import { marks } from '../../www/modules/shell/core/marks';
+import type { RequestType } from '../support/request-types';
 import { runRequestType, violations } from './harness';
 
 const base = {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../www/modules/platform/http';
-import { installFakeShell, type FakeShell } from '../../www/modules/shell/testing/fake-ports';
-import { registerShellHelpers } from '../../www/modules/shell/helpers';
-import type { RequestType } from '../../www/modules/shell/request-types';
+import { installFakeShell, type FakeShell } from '../support/fake-ports';
+import { registerShellHelpers } from '../../www/modules/shell/app/template-helpers';
+import type { RequestType } from '../support/request-types';
 import { fixedAnswers, randomAnswer, type Answer } from './answers';
 
 export interface TypeReport {

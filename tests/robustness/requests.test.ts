@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { requestTypes, registerRequestType, type RequestType } from '../../www/modules/shell/request-types';
+import { requestTypes, registerRequestType, type RequestType } from '../support/request-types';
 import { runRequestType, violations, type TypeReport } from './harness';
 
-// Every module that sends requests declares them in a requests.ts beside its code.
-const declared = import.meta.glob<{ [name: string]: unknown }>(['../../www/modules/**/requests.ts', '../../www/modules/**/*.requests.ts'], { eager: true });
+// Every module that sends requests declares them in a *.requests.ts under tests/.
+const declared = import.meta.glob<{ [name: string]: unknown }>(['../**/*.requests.ts'], { eager: true });
 for (const mod of Object.values(declared)) {
   for (const value of Object.values(mod)) {
     if (Array.isArray(value)) value.forEach((t) => registerRequestType(t as RequestType));

@@ -5,16 +5,16 @@ import { FetchHttp } from '../platform/http';
 import { WebStorage } from '../platform/storage';
 import { IndexedDbFileSystem, NativeFileSystem, nativeFileApi } from '../platform/filesystem';
 import { BrowserBridge, nativeBridge } from '../platform/bridge';
-import { setPorts, systemClock } from './ports';
-import { installGlobalDefaults } from './globals';
-import { registerShellHelpers } from './helpers';
-import { createVumoscript, setHomeBuilder, type VumoscriptApi } from './vumoscript';
-import { installActions } from './actions';
-import { buildHome } from './home';
-import { createStartup } from './startup';
-import { installPictures } from './pictures';
-import { installLogin } from './login';
-import { warmUpPages } from './pages';
+import { setPorts, systemClock } from './core/ports';
+import { installGlobalDefaults } from './app/globals';
+import { registerShellHelpers } from './app/template-helpers';
+import { createVumoscript, setHomeBuilder, type VumoscriptApi } from './app/vumoscript';
+import { installActions } from './app/actions';
+import { buildHome } from './home/home';
+import { createStartup } from './startup/road';
+import { installPictures } from './pictures/pictures';
+import { installLogin } from './account/login';
+import { warmUpPages } from './navigation/opener';
 
 declare global {
   interface Window {

@@ -1,12 +1,12 @@
 // The Payment-method screen shared by the store, the food court and the appointments, and the
 // demo page type "paymentdemo" that shows it with one tab of every kind.
 import '../../../styles/payment.css';
-import { ports } from '../../shell/ports';
-import { registerEntryOperation } from '../../shell/pages';
-import { registerPaymentOperation } from '../../shell/payment';
-import { extendVumoscript } from '../../shell/vumoscript';
-import { alertTitle, failureText } from '../../shell/request';
-import { formatMoney } from '../../shell/money';
+import { ports } from '../../shell/core/ports';
+import { registerEntryOperation } from '../../shell/navigation/opener';
+import { registerPaymentOperation } from './gateways';
+import { extendVumoscript } from '../../shell/app/vumoscript';
+import { alertTitle, failureText } from '../../shell/core/service-request';
+import { formatMoney } from '../../shell/money/money';
 import type { PageInfo } from '../../platform/screen';
 import {
   PAYMENT_FORM_KINDS, PAYMENT_KINDS,

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
+import { loadPageDataHyperlocal, notificationIdentifier, notificationView, openHyperlocalNotification, show404page, savenotificationgroup, NOTIFICATION_DELAY_MS } from './shared-pages';
+import { registerEntryOperation } from './opener';
+import { registerShellHelpers } from '../app/template-helpers';
+
+let shell: FakeShell;
+let opened: string[];
+let view: { loads: string[]; reloads: string[] };
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  shell = installFakeShell();
+  registerShellHelpers(shell.templates);
+  shell.storage.setItem('appid', 'app-1');
+  opened = [];
+  view = { loads: [], reloads: [] };
+  window.mainView = {
+    router: {
+      load: ({ content }: { content: string }) => view.loads.push(content),
+      reloadContent: (content: string) => view.reloads.push(content),
+      back: () => undefined,
+    },
+    history: ['home'],
+    activePage: { name: 'home', container: null, fromPage: null },
+    pagesContainer: document.body,
+  } as any;
+  window.data = { appData: { layout: 'grid' } } as any;
+  window.pageIdentifie = 'hyperlocal_1524722937504_1';
+  window.pageData = { pageTitle: 'Old' };
+  registerEntryOperation('hyperlocal', () => {
+    opened.push(`${window.pageIdentifie}:${window.pageData?.pageTitle}`);
+  });
+  shell.http.answer = (req) => ({ status: 200, text: JSON.stringify({ pageTitle: `Page of ${JSON.parse(String(req.body)).pageIdentifire}` }) });
+});
+
+const bodies = () => shell.http.requests.map((r) => JSON.parse(String(r.body)));
+
+describe('notification entry', () => {
+  it.each([
+    ['hyperlocal_1524722937504_65#123#x', 'hyperlocal_1524722937504_65'],
+    ['hyperlocal_1524722937504_65', 'hyperlocal_1524722937504_65'],
+    ['#only', ''],
+  ])('the identifier of %j is %j', (extra, id) => expect(notificationIdentifier(extra)).toBe(id));
+
+  it('opens the page 5000 ms later with the identifier alone, the indicator shown until then', async () => {
+    openHyperlocalNotification('hyperlocal_1524722937504_65#777');
+    expect(shell.ui.indicatorVisible).toBe(true);
+    shell.clock.advance(NOTIFICATION_DELAY_MS - 1);
+    expect(shell.http.requests).toHaveLength(0);
+    shell.clock.advance(1);
+    await flush();
+    expect(bodies()).toEqual([{ method: 'getPages', appId: 'app-1', pageIdentifire: 'hyperlocal_1524722937504_65' }]);
+    expect(opened).toEqual(['hyperlocal_1524722937504_65:Page of hyperlocal_1524722937504_65']);
+    expect(window.ServiceURL).toBe('https://service.test/Hyperlocal.php');
+    expect(shell.ui.indicatorVisible).toBe(false);
+  });
+
+  it('two notifications in quick succession open one page, the later one', async () => {
+    openHyperlocalNotification('hyperlocal_1524722937504_1#a');
+    shell.clock.advance(1000);
+    openHyperlocalNotification('hyperlocal_1524722937504_2#b');
+    shell.clock.advance(NOTIFICATION_DELAY_MS);
+    await flush();
+    expect(bodies().map((b) => b.pageIdentifire)).toEqual(['hyperlocal_1524722937504_2']);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('a text that is not a page identifier sends nothing', () => {
+    openHyperlocalNotification('../../etc#1');
+    openHyperlocalNotification('<img src=x>#1');
+    shell.clock.advance(NOTIFICATION_DELAY_MS * 2);
+    expect(shell.http.requests).toHaveLength(0);
+    expect(shell.ui.indicatorVisible).toBe(false);
+  });
+});
+
+describe('page configuration fetch', () => {
+  it('without an argument asks again for the open page', async () => {
+    await loadPageDataHyperlocal();
+    expect(bodies()[0].pageIdentifire).toBe('hyperlocal_1524722937504_1');
+  });
+
+  it('offline: alerts the offline text, opens nothing, and the identifier is already the new one', async () => {
+    shell.bridge.online = false;
+    await loadPageDataHyperlocal('hyperlocal_1524722937504_9#1');
+    expect(shell.http.requests).toHaveLength(0);
+    expect(shell.ui.alerts).toEqual([{ message: 'No internet connection', title: 'Test App' }]);
+    expect(window.pageIdentifie).toBe('hyperlocal_1524722937504_9');
+    expect(window.pageData).toEqual({ pageTitle: 'Old' });
+    expect(shell.ui.indicatorVisible).toBe(false);
+  });
+
+  it('a failed request refreshes the cart badge, alerts the failure text and keeps the old page record', async () => {
+    const badge = vi.fn();
+    (window as any).updatecartCount = badge;
+    shell.http.answer = () => ({ status: 200, text: 'not json' });
+    await loadPageDataHyperlocal('hyperlocal_1524722937504_9');
+    expect(badge).toHaveBeenCalledTimes(1);
+    expect(shell.ui.alerts.at(-1)?.message).toBe('Something went wrong');
+    expect(window.pageData).toEqual({ pageTitle: 'Old' });
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('notification rows', () => {
+  it('an Internal row opens its page inside the app; another row opens a web page', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const row = document.createElement('a');
+    row.setAttribute('index-internalLink', 'hyperlocal_1524722937504_3');
+    row.setAttribute('index-externalLink', '');
+    notificationView(row);
+    await flush();
+    expect(bodies().map((b) => b.pageIdentifire)).toEqual(['hyperlocal_1524722937504_3']);
+    const ext = document.createElement('a');
+    ext.setAttribute('index-internalLink', '');
+    ext.setAttribute('index-externalLink', 'www.example.com/news');
+    notificationView(ext);
+    expect(open).toHaveBeenCalledWith('https://www.example.com/news', '_blank', 'noopener');
+    ext.setAttribute('index-externalLink', 'javascript:alert(1)');
+    notificationView(ext);
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+});
+
+describe('no-data page', () => {
+  it.each([
+    ['bottom', 'reloads'],
+    ['slidemenu3d', 'reloads'],
+    ['grid', 'loads'],
+  ] as const)('in the layout %s it %s', async (layout, how) => {
+    window.data = { appData: { layout } } as any;
+    shell.ui.showIndicator();
+    await show404page('Nothing here', 'vumoicon-no-data', 'No items', '');
+    expect(view[how]).toHaveLength(1);
+    expect(view[how === 'loads' ? 'reloads' : 'loads']).toHaveLength(0);
+    expect(view[how][0]).toContain('Nothing here');
+    expect(shell.ui.indicatorVisible).toBe(false);
+  });
+});
+
+describe('notification groups', () => {
+  it('saves the ticked groups of the page, once each', () => {
+    document.body.innerHTML = `<div class="page page-current" data-page="notification-group">
+      <input type="checkbox" value="g1" checked><input type="checkbox" value="g2"><input type="checkbox" value="g3" checked></div>`;
+    expect(savenotificationgroup()).toEqual(['g1', 'g3']);
+    expect(JSON.parse(shell.storage.getItem('notificationGroupshyperlocal_1524722937504_1')!)).toEqual(['g1', 'g3']);
+  });
+});

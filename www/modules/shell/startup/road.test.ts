@@ -1,0 +1,682 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError, type HttpRequest } from '../../platform/http';
+import { FileSystemError } from '../../platform/filesystem';
+import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
+import { setPorts, systemClock } from '../core/ports';
+import { registerShellHelpers } from '../app/template-helpers';
+import { hasEntryOperation } from '../navigation/opener';
+import { defaultHeaders } from '../core/token';
+import { PAGE_FUNCTIONS, StartupRoad, type StartOutcome, type StartupOptions } from './road';
+import { storedFilePath } from './manifest';
+
+const BASE = 'https://service.test/';
+const APP_ID = 'a1b2c3d4e5f6';
+
+type Json = Record<string, any>;
+
+function manifest(over: Json = {}): Json {
+  const base: Json = {
+    appData: {
+      appId: APP_ID,
+      appName: 'Corner Shop',
+      version: '10',
+      lang: 'en',
+      webserviceUrl: BASE,
+      reseller: 'https://site.test',
+      layout: 'list',
+      autoLoadFirstPage: 'NO',
+      fbAnalyticId: '',
+      piwikId: '99',
+      termcondition: { heading: 'Terms', content: '', acceptButton: 'I agree' },
+      userlicenceagreement: { heading: 'Licence', content: '', acceptButton: 'Accept licence' },
+    },
+    home: [],
+    login: { autoLogin: 'false', iconPath: 'https://icons.test/' },
+    geoFencing: { fencingData: [] },
+    loginfield: { loginPageName: 'Login' },
+    languageSetting: { check_internet_connection: 'No network here', something_went_wrong_please_try_again: 'That failed' },
+    piwikId: '7',
+  };
+  const { appData, login, ...rest } = over;
+  return { ...base, ...rest, appData: { ...base.appData, ...appData }, login: { ...base.login, ...login } };
+}
+
+const text = (over: Json = {}) => JSON.stringify(manifest(over));
+
+type Answer = string | HttpError | ((req: HttpRequest) => string | HttpError);
+
+interface FakeShellApi {
+  calls: string[];
+  indicator: boolean;
+  stopSplash(): void;
+  showIndicator(): void;
+  hideIndicator(): void;
+  popup(markup: string): unknown;
+  popupClose(): void;
+  closePanel(): void;
+  startJeoFance(text: string): void;
+  createApplication(): Promise<void>;
+  hideWebViewFragment(): void;
+}
+
+function fakeShellApi(): FakeShellApi {
+  const api: FakeShellApi = {
+    calls: [],
+    indicator: false,
+    stopSplash: () => api.calls.push('stopSplash'),
+    showIndicator: () => (api.indicator = true),
+    hideIndicator: () => (api.indicator = false),
+    popup(markup) {
+      api.calls.push('popup');
+      document.body.insertAdjacentHTML('beforeend', markup);
+      return document.body.lastElementChild;
+    },
+    popupClose() {
+      api.calls.push('popupClose');
+      document.querySelectorAll('.popup').forEach((p) => p.remove());
+    },
+    closePanel: () => api.calls.push('closePanel'),
+    startJeoFance: (t) => api.calls.push(`startJeoFance ${t}`),
+    createApplication: async () => {
+      api.calls.push('createApplication');
+    },
+    hideWebViewFragment: () => api.calls.push('hideWebViewFragment'),
+  };
+  return api;
+}
+
+/** The shell over fake ports, a built-in file and a service that answers the refresh. */
+function rig(setup: { builtIn?: Answer; refresh?: Answer; options?: Partial<StartupOptions> } = {}) {
+  const ports: FakeShell = installFakeShell();
+  setPorts({ ...ports, clock: systemClock });
+  registerShellHelpers(ports.templates);
+  window.deviceEncryptedToken = undefined;
+  window.hasEncryptedDeviceToken = false;
+  window.webserviceUrl = '';
+  const r = {
+    ports,
+    builtIn: setup.builtIn ?? text(),
+    refresh: setup.refresh ?? 'null',
+    alerts: [] as string[],
+    api: fakeShellApi(),
+    road: undefined as unknown as StartupRoad,
+    /** A new web view over the same storage and files. */
+    newWebView(options: Partial<StartupOptions> = setup.options ?? {}) {
+      r.api = fakeShellApi();
+      r.road = new StartupRoad({ shell: r.api, plainAlert: (t) => r.alerts.push(t), retryDelaysMs: [200, 400], ...options });
+      r.road.install(window);
+      return r.road;
+    },
+    start: () => finish(r.road.JsonDownloadAtStart()),
+    getApps: () => ports.http.requests.filter((q) => q.url.endsWith('Manifast.php')),
+    builtInReads: () => ports.http.requests.filter((q) => q.url === 'manifest.json').length,
+    stored: () => ports.files.files.get(APP_ID),
+    /** A later start: the stored file and the keys a previous start left. */
+    storeEarlierStart(stored: string, version = '9') {
+      ports.files.files.set(APP_ID, stored);
+      ports.storage.setItem('appid', APP_ID);
+      ports.storage.setItem('prevVersion', version);
+      ports.storage.setItem('webserviceUrl', BASE);
+    },
+  };
+  ports.http.answer = (req) => {
+    const a = req.url === 'manifest.json' ? r.builtIn : req.url.endsWith('Manifast.php') ? r.refresh : new HttpError('status', 'HTTP 404', 404);
+    const value = typeof a === 'function' ? a(req) : a;
+    return value instanceof HttpError ? value : { status: 200, text: value };
+  };
+  r.newWebView();
+  return r;
+}
+
+/** Runs timers and lets the road's promises settle until it has ended. */
+async function finish<T>(p: Promise<T>): Promise<T> {
+  let settled = false;
+  void p.then(() => (settled = true), () => (settled = true));
+  for (let i = 0; i < 100 && !settled; i++) {
+    await vi.advanceTimersByTimeAsync(50);
+    if (!settled) await new Promise((resolve) => setImmediate(resolve));
+  }
+  return p;
+}
+
+const published = () => window.data?.appData.appName;
+const gateAttr = () => document.documentElement.getAttribute('data-vumo-gate');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  document.body.innerHTML = '';
+  document.documentElement.removeAttribute('data-vumo-ready');
+  document.documentElement.removeAttribute('data-vumo-gate');
+  delete window._paq;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('first start', () => {
+  it('copies the built-in App manifest to the file named by its app id, refreshes with its id and version, then shows the home screen', async () => {
+    const r = rig();
+    const builtIn = r.builtIn as string;
+    let storedAtRefresh: unknown;
+    r.refresh = () => {
+      storedAtRefresh = r.stored();
+      return 'null';
+    };
+    expect(await r.start()).toBe('home');
+    expect(storedAtRefresh).toBe(builtIn);
+    expect(r.getApps()).toHaveLength(1);
+    expect(r.getApps()[0].url).toBe(`${BASE}Manifast.php`);
+    expect(r.getApps()[0].body).toBe(`{"method":"getApp","appId":"${APP_ID}","prevVersion":"10"}`);
+    expect(r.stored()).toBe(builtIn);
+    expect(Object.fromEntries(r.ports.storage.map)).toMatchObject({
+      appid: APP_ID,
+      prevVersion: '10',
+      piwikId: '7',
+      appName: 'Corner Shop',
+      lang: 'en',
+      webserviceUrl: BASE,
+      site_url: 'https://site.test',
+      dummysocial: `memory:/${APP_ID}`,
+      appLayout: 'list',
+    });
+    expect(window.appid).toBe(APP_ID);
+    expect(window.site_url).toBe('https://site.test');
+    expect(r.api.calls).toContain('createApplication');
+    expect(document.documentElement.getAttribute('data-vumo-ready')).toBe('true');
+    expect(r.alerts).toEqual([]);
+  });
+
+  it('without network copies the built-in App manifest, sends no request and publishes the copy', async () => {
+    const r = rig();
+    r.ports.bridge.online = false;
+    expect(await r.start()).toBe('home');
+    expect(r.getApps()).toHaveLength(0);
+    expect(r.stored()).toBe(r.builtIn);
+    expect(published()).toBe('Corner Shop');
+  });
+
+  it('after a merged-app return ("appstart" "true") reads manifest.json again and overwrites the stored file before refreshing', async () => {
+    const r = rig();
+    r.storeEarlierStart(text({ appData: { appName: 'Merged child', version: '30' } }), '30');
+    r.ports.storage.setItem('appstart', 'true');
+    let storedAtRefresh: unknown;
+    r.refresh = (req) => {
+      storedAtRefresh = r.stored();
+      expect(JSON.parse(String(req.body)).prevVersion).toBe('10');
+      return 'null';
+    };
+    expect(await r.start()).toBe('home');
+    expect(r.builtInReads()).toBe(1);
+    expect(storedAtRefresh).toBe(r.builtIn);
+    expect(r.ports.storage.getItem('appstart')).toBe('false');
+    expect(published()).toBe('Corner Shop');
+  });
+});
+
+describe('later start: the refresh', () => {
+  const OLD = text({ appData: { appName: 'Old name', version: '9' }, padding: 'x'.repeat(2000) });
+  const NEWER = text({ appData: { appName: 'New name', version: '11' } });
+
+  it.each([
+    ['"null"', 'null', OLD],
+    ['msg "Forbidden"', '{"msg":"Forbidden"}', OLD],
+    ['a JSON error answer', '{"status":0,"msg":"Something failed"}', OLD],
+    ['text that is not JSON', '<html>502 Bad Gateway</html>', OLD],
+    ['a failed request', new HttpError('network', 'offline'), OLD],
+    ['an App manifest of another app', text({ appData: { appId: 'ffffffffffff', appName: 'Someone else' } }), OLD],
+    ['a newer, shorter App manifest', NEWER, NEWER],
+  ])('answered with %s leaves the right text in the stored file and publishes it', async (_label, answer, expected) => {
+    const r = rig({ refresh: answer });
+    r.storeEarlierStart(OLD);
+    expect(await r.start()).toBe('home');
+    expect(r.builtInReads()).toBe(0);
+    expect(r.stored()).toBe(expected);
+    expect(published()).toBe(JSON.parse(expected).appData.appName);
+    expect(r.alerts).toEqual([]);
+  });
+
+  it('goes to the service base URL the previous start stored and sends the stored version', async () => {
+    const r = rig();
+    r.storeEarlierStart(OLD, '9');
+    r.ports.storage.setItem('webserviceUrl', 'https://previous.test/');
+    await r.start();
+    expect(r.getApps().map((q) => [q.url, JSON.parse(String(q.body)).prevVersion])).toEqual([['https://previous.test/Manifast.php', '9']]);
+    // The stored file names the base URL of the next start.
+    expect(r.ports.storage.getItem('webserviceUrl')).toBe(BASE);
+  });
+
+  it('offline sends no request and publishes the stored file', async () => {
+    const r = rig({ refresh: NEWER });
+    r.storeEarlierStart(OLD);
+    r.ports.bridge.online = false;
+    expect(await r.start()).toBe('home');
+    expect(r.getApps()).toHaveLength(0);
+    expect(published()).toBe('Old name');
+  });
+});
+
+describe('failures', () => {
+  it('a refused file system shows the plain "FailLoadDirectry" alert and ends the start', async () => {
+    const r = rig();
+    r.ports.files.ready = () => Promise.reject(new FileSystemError('denied'));
+    expect(await r.start()).toBe('failed');
+    expect(r.alerts).toEqual(['FailLoadDirectry']);
+    expect(r.ports.http.requests).toHaveLength(0);
+    expect(r.api.calls).not.toContain('createApplication');
+  });
+
+  it('a built-in file that cannot be fetched is tried three times, 200 and 400 ms apart, then "FailmenifestDownload"', async () => {
+    const r = rig({ builtIn: new HttpError('network', 'unreachable') });
+    const done = r.road.JsonDownloadAtStart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.builtInReads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(r.builtInReads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.builtInReads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(r.builtInReads()).toBe(3);
+    expect(await finish(done)).toBe('failed');
+    expect(r.builtInReads()).toBe(3);
+    expect(r.alerts).toEqual(['FailmenifestDownload']);
+    expect(r.getApps()).toHaveLength(0);
+  });
+
+  it('a first start after a merged-app return whose built-in file cannot be fetched goes on with the stored file', async () => {
+    const r = rig({ builtIn: new HttpError('status', 'HTTP 500', 500) });
+    r.storeEarlierStart(text({ appData: { appName: 'Stored copy' } }));
+    r.ports.storage.setItem('appstart', 'true');
+    expect(await r.start()).toBe('home');
+    expect(r.builtInReads()).toBe(3);
+    expect(published()).toBe('Stored copy');
+    expect(r.ports.storage.getItem('appid')).toBe(APP_ID);
+    expect(r.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['does not parse', () => '{"appData": {"appId": "a1b2'],
+    ['is not an App manifest', () => '{"msg":"Forbidden"}'],
+    ['is missing', () => undefined],
+  ])('a stored file that %s falls back to the built-in App manifest', async (_label, content) => {
+    const r = rig();
+    r.storeEarlierStart('placeholder');
+    const c = content();
+    if (c === undefined) r.ports.files.files.delete(APP_ID);
+    else r.ports.files.files.set(APP_ID, c);
+    expect(await r.start()).toBe('home');
+    expect(published()).toBe('Corner Shop');
+    expect(r.alerts).toEqual([]);
+  });
+
+  it('a stored file whose reads keep failing is tried three times before the fallback', async () => {
+    const r = rig();
+    r.storeEarlierStart(text());
+    const read = vi.spyOn(r.ports.files, 'readText').mockRejectedValue(new FileSystemError('I/O error'));
+    expect(await r.start()).toBe('home');
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(r.builtInReads()).toBe(1);
+  });
+
+  it('with neither a usable stored file nor a built-in one, alerts "FailmenifestDownload" once and stops', async () => {
+    const r = rig({ builtIn: 'not json' });
+    r.storeEarlierStart('not json either');
+    expect(await r.start()).toBe('failed');
+    expect(r.alerts).toEqual(['FailmenifestDownload']);
+    expect(r.api.calls).not.toContain('createApplication');
+  });
+
+  it('a failed write on a first start goes on with the built-in App manifest', async () => {
+    const r = rig();
+    r.ports.files.failWrites = true;
+    expect(await r.start()).toBe('home');
+    expect(r.getApps()).toHaveLength(1);
+    expect(r.stored()).toBeUndefined();
+    expect(published()).toBe('Corner Shop');
+    expect(r.alerts).toEqual([]);
+  });
+
+  it('a failed write of a refreshed App manifest keeps the last stored file and goes on with the refreshed one', async () => {
+    const old = text({ appData: { appName: 'Old name', version: '9' } });
+    const r = rig({ refresh: text({ appData: { appName: 'New name', version: '11' } }) });
+    r.storeEarlierStart(old);
+    r.ports.files.failWrites = true;
+    expect(await r.start()).toBe('home');
+    expect(r.stored()).toBe(old);
+    expect(published()).toBe('New name');
+  });
+
+  it.each([
+    ['throws', (p: FakeShell) => (p.bridge.getToken = () => { throw new Error('no bridge'); })],
+    ['has no getToken', (p: FakeShell) => ((p.bridge as any).getToken = undefined)],
+  ])('a native bridge that %s does not stop the start', async (_label, breakBridge) => {
+    const r = rig();
+    breakBridge(r.ports);
+    expect(await r.start()).toBe('home');
+    expect(r.getApps()).toHaveLength(1);
+    expect(r.getApps()[0].headers?.accessToken).toBe('');
+  });
+});
+
+describe('device token', () => {
+  it('delivered before the refresh goes in its accessToken header', async () => {
+    const r = rig();
+    r.ports.bridge.getToken = () => window.getTokenFromService('tok-early');
+    await r.start();
+    expect(r.getApps().map((q) => q.headers?.accessToken)).toEqual(['tok-early']);
+    expect(window.hasEncryptedDeviceToken).toBe(true);
+  });
+
+  it('delivered after the refresh is kept, and the refresh is not sent again', async () => {
+    const r = rig();
+    await r.start();
+    window.getTokenFromService('tok-late');
+    await finish(Promise.resolve());
+    expect(r.getApps().map((q) => q.headers?.accessToken)).toEqual(['']);
+    expect(window.deviceEncryptedToken).toBe('tok-late');
+    expect(window.hasEncryptedDeviceToken).toBe(true);
+  });
+
+  it.each([
+    [0, 5],
+    [undefined, 5],
+    [40, 40],
+  ])('addHeaderForNextCall(%s) sends the token for %s ms, then "invalid"', (time, ms) => {
+    rig();
+    window.deviceEncryptedToken = 'tok';
+    window.addHeaderForNextCall(time);
+    vi.advanceTimersByTime(ms - 1);
+    expect(defaultHeaders().accessToken).toBe('tok');
+    vi.advanceTimersByTime(1);
+    expect(defaultHeaders().accessToken).toBe('invalid');
+  });
+});
+
+describe('publish', () => {
+  it('replaces the Template globals with a new object, so keys set earlier are gone', async () => {
+    const r = rig();
+    r.ports.templates.global = { loginCheck: true, setting: { old: 1 }, mergeAppsBackButton: 'true' };
+    await r.start();
+    const g = r.ports.templates.global;
+    expect(Object.keys(g).sort()).toEqual(
+      ['name', 'style', 'homeIconPath', 'iconpath', 'loginData', 'commonLanguageSetting', 'eulaheaderbartitle', 'eulaheading', 'eulacontent', 'eulaAcceptButton'].sort(),
+    );
+    expect(g).toMatchObject({ name: 'Corner Shop', homeIconPath: 'https://icons.test/', iconpath: 'https://icons.test/', loginData: { loginPageName: 'Login' } });
+    expect(g.style).toBe(window.data?.appData);
+    expect(g.commonLanguageSetting).toBe(window.data?.languageSetting);
+  });
+
+  it.each([
+    ['no layout stored', null, 'checkIconImages'],
+    ['the same layout', 'list', 'checkIconImages'],
+    ['another layout', 'grid', 'deleteImageIconDirectory'],
+  ])('with %s the icon cache runs %s', async (_label, storedLayout, expected) => {
+    const cacheCalls: string[] = [];
+    const r = rig({
+      options: {
+        iconCache: { checkIconImages: () => cacheCalls.push('checkIconImages'), deleteImageIconDirectory: () => cacheCalls.push('deleteImageIconDirectory') },
+      },
+    });
+    if (storedLayout !== null) r.ports.storage.setItem('appLayout', storedLayout);
+    await r.start();
+    expect(cacheCalls).toEqual([expected]);
+    expect(r.ports.storage.getItem('appLayout')).toBe('list');
+  });
+
+  it('logs the splash page view for the social analytics app once per web view, and not without an id', async () => {
+    const views: string[][] = [];
+    const r = rig({ builtIn: text({ appData: { fbAnalyticId: '1234' } }), options: { socialAnalytics: { logPageView: (id, name) => views.push([id, name]) } } });
+    await r.start();
+    await r.start();
+    expect(views).toEqual([['1234', 'Splash Screen']]);
+
+    const none: string[][] = [];
+    const plain = rig({ options: { socialAnalytics: { logPageView: (id, name) => none.push([id, name]) } } });
+    await plain.start();
+    expect(none).toEqual([]);
+  });
+
+  it('queues the page view for the tracker once, with the top-level piwikId', async () => {
+    const r = rig({ options: { trackerHost: 'stats.test/' } });
+    await r.start();
+    await r.start();
+    expect(window._paq).toEqual([['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', 'https://stats.test/piwik.php'], ['setSiteId', '7']]);
+    expect(r.ports.storage.getItem('piwikId')).toBe('7');
+  });
+
+  it.each([
+    ['present', { geoFencing: { fencingData: [{ id: 'f1' }] } }, ['startJeoFance {"fencingData":[{"id":"f1"}]}']],
+    ['absent', { geoFencing: undefined }, []],
+  ])('geo-fencing %s: started with its JSON text after the home screen', async (_label, over, expected) => {
+    const r = rig({ builtIn: text(over) });
+    await r.start();
+    const calls = r.api.calls.filter((c) => c.startsWith('startJeoFance'));
+    expect(calls).toEqual(expected);
+    if (calls.length) expect(r.api.calls.indexOf(calls[0])).toBeGreaterThan(r.api.calls.indexOf('createApplication'));
+  });
+});
+
+describe('module loading', () => {
+  it('waits for each start module in order, without fixed waits, and a second run adds none and keeps the message texts', async () => {
+    const events: string[] = [];
+    const slow = vi.fn(() => {
+      events.push('login start');
+      return new Promise((resolve) => setTimeout(() => {
+        events.push('login loaded');
+        resolve(undefined);
+      }, 300));
+    });
+    const next = vi.fn(async () => {
+      events.push(`notification start, app name ${window.appnameglobal_allpages}`);
+    });
+    const r = rig({ options: { startModules: [slow, next] } });
+    const done = r.road.JsonDownloadAtStart();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(r.api.calls).not.toContain('createApplication');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await finish(done)).toBe('home');
+    expect(events).toEqual(['login start', 'login loaded', 'notification start, app name Corner Shop']);
+    expect(window.internetconnectionmessage).toBe('No network here');
+    expect(window.something_went_wrong_please_try_again).toBe('That failed');
+
+    r.refresh = text({ appData: { appName: 'Renamed', version: '11' }, languageSetting: { check_internet_connection: 'Changed' } });
+    await finish(r.road.backFromMergeAppFun());
+    expect(published()).toBe('Renamed');
+    expect(slow).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(window.appnameglobal_allpages).toBe('Corner Shop');
+    expect(window.internetconnectionmessage).toBe('No network here');
+  });
+
+  it('a start module that fails to load does not stop the start', async () => {
+    const after = vi.fn(async () => undefined);
+    const r = rig({ options: { startModules: [() => Promise.reject(new Error('chunk missing')), after] } });
+    expect(await r.start()).toBe('home');
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a layout module once when its layout is in use, and installs the page-type table', async () => {
+    const layout = vi.fn(async () => undefined);
+    const quiz = vi.fn(async () => undefined);
+    const r = rig({ builtIn: text({ appData: { layout: 'slidemenu3d' } }), options: { layoutModules: { slidemenu3d: layout }, pageTypeModules: { quizstart: quiz } } });
+    await r.start();
+    await r.start();
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(hasEntryOperation('quizstart')).toBe(true);
+    expect(quiz).not.toHaveBeenCalled();
+  });
+});
+
+describe('start gates', () => {
+  const TERMS = { heading: 'Our terms', content: '<p>Be <b>kind</b></p><script>window.__ran = 1</script>', acceptButton: 'I agree' };
+  const EULA = { heading: 'Licence', content: '<p>Licensed, not sold</p>', acceptButton: 'Accept licence' };
+  const EMPTY = { heading: '', content: '', acceptButton: '' };
+
+  // Stands in for the markup cleaner, which the browser tests run for real.
+  const cleanHtml = async (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, '');
+
+  function gateRig(autoLogin: string, terms: boolean, eula: boolean, termsKey: boolean, accepted: boolean) {
+    const r = rig({
+      builtIn: text({ login: { autoLogin }, appData: { termcondition: terms ? TERMS : EMPTY, userlicenceagreement: eula ? EULA : EMPTY } }),
+      options: { cleanHtml },
+    });
+    if (termsKey) r.ports.storage.setItem(`termscondition${APP_ID}`, 'yes');
+    if (accepted) r.ports.storage.setItem('acceptedtermscheck', 'true');
+    return r;
+  }
+
+  it.each([
+    // autoLogin, terms, eula, terms key, accepted, outcome, splash stopped
+    ['true', true, false, true, false, 'home', false],
+    ['true', true, false, false, false, 'terms', true],
+    ['true', true, false, false, true, 'terms', true],
+    ['true', false, true, false, false, 'eula', true],
+    ['true', false, true, false, true, 'home', true],
+    ['true', false, false, false, false, 'home', false],
+    ['false', true, false, true, false, 'home', false],
+    ['false', true, false, false, false, 'terms', true],
+    ['false', true, false, false, true, 'home', true],
+    ['false', false, true, false, false, 'home', false],
+    ['false', false, false, false, false, 'home', false],
+  ])('autoLogin %s, terms %s, agreement %s, terms key %s, accepted %s: %s', async (autoLogin, terms, eula, termsKey, accepted, outcome, splash) => {
+    const r = gateRig(autoLogin, terms, eula, termsKey, accepted);
+    expect(await r.start()).toBe(outcome);
+    expect(r.api.calls.includes('stopSplash')).toBe(splash);
+    expect(r.api.calls.includes('createApplication')).toBe(outcome === 'home');
+    expect(document.querySelectorAll('.popup')).toHaveLength(outcome === 'home' ? 0 : 1);
+    expect(gateAttr()).toBe(outcome === 'home' ? null : outcome);
+    expect(document.documentElement.getAttribute('data-vumo-ready')).toBe('true');
+    expect(r.api.indicator).toBe(false);
+  });
+
+  it('the terms popup shows the heading, the cleaned text as markup and the Accept button', async () => {
+    const r = gateRig('false', true, false, false, false);
+    await r.start();
+    const popup = document.querySelector('.popup')!;
+    expect(popup.querySelector('.title')?.textContent).toBe('Our terms');
+    expect(popup.querySelector('.vumo-gate-content b')?.textContent).toBe('kind');
+    expect(popup.querySelector('script')).toBeNull();
+    const accept = popup.querySelector('[data-vumo="acceptTermsAndCondition"]');
+    expect(accept?.textContent).toBe('I agree');
+    expect(popup.querySelector('.back, .popup-close, .close-popup')).toBeNull();
+  });
+
+  it('the user-agreement popup shows the app name as title and the agreement from the Template globals', async () => {
+    const r = gateRig('true', false, true, false, false);
+    await r.start();
+    const popup = document.querySelector('.popup')!;
+    expect(popup.querySelector('.title')?.textContent).toBe('Corner Shop');
+    expect(popup.querySelector('.vumo-gate-heading')?.textContent).toBe('Licence');
+    expect(popup.querySelector('.vumo-gate-content p')?.textContent).toBe('Licensed, not sold');
+    expect(popup.querySelector('[data-vumo="acceptTermsAndCondition"]')?.textContent).toBe('Accept licence');
+  });
+
+  it('Accept builds the home screen 100 ms later, closes the popup, and the gate does not come back at the next start', async () => {
+    const r = gateRig('true', true, false, false, false);
+    expect(await r.start()).toBe('terms');
+    const accepting = window.acceptTermsAndCondition();
+    void window.acceptTermsAndCondition();
+    expect(r.api.indicator).toBe(true);
+    expect(r.ports.storage.getItem('acceptedtermscheck')).toBe('true');
+    expect(r.ports.storage.getItem(`termscondition${APP_ID}`)).toBe('true');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(r.api.calls).not.toContain('createApplication');
+    await vi.advanceTimersByTimeAsync(1);
+    await finish(accepting);
+    expect(r.api.calls.filter((c) => c === 'createApplication')).toHaveLength(1);
+    expect(r.api.calls.slice(-2)).toEqual(['createApplication', 'popupClose']);
+    expect(document.querySelector('.popup')).toBeNull();
+    expect(gateAttr()).toBeNull();
+    expect(r.road.gateOpen()).toBeNull();
+
+    r.newWebView();
+    expect(await r.start()).toBe('home');
+  });
+
+  it('Accept of the user agreement writes no terms key', async () => {
+    const r = gateRig('true', false, true, false, false);
+    await r.start();
+    await finish(window.acceptTermsAndCondition());
+    expect(r.ports.storage.getItem('acceptedtermscheck')).toBe('true');
+    expect(r.ports.storage.getItem(`termscondition${APP_ID}`)).toBeNull();
+  });
+
+  it.each([
+    ['slidemenu', 'YES', 'menu'],
+    ['bottom', 'YES', 'bar'],
+    ['slidemenu', 'NO', null],
+    ['list', 'YES', null],
+  ])('Accept in layout %s with autoLoadFirstPage %s opens the first entry (%s) once the home screen is built', async (layout, auto, expected) => {
+    const r = rig({ builtIn: text({ appData: { layout, autoLoadFirstPage: auto, termcondition: TERMS } }), options: { cleanHtml } });
+    await r.start();
+    const opened: string[] = [];
+    r.api.createApplication = async () => {
+      r.api.calls.push('createApplication');
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div class="panel"><a class="page-link" data-entry="menu"></a><a class="page-link" data-entry="menu 2"></a></div><div class="toolbar"><a class="page-link" data-entry="bar"></a></div>',
+      );
+    };
+    document.addEventListener('click', (e) => opened.push((e.target as HTMLElement).getAttribute('data-entry') ?? ''));
+    await finish(window.acceptTermsAndCondition());
+    expect(opened).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('merged-app return', () => {
+  it('marks the next start a first one, hides the bottom bar, closes the panel and the merged web view, and runs the road again', async () => {
+    const r = rig();
+    await r.start();
+    document.body.innerHTML =
+      '<div class="view view-main"><div class="toolbar"><div class="toolbar-inner"><a class="link">Back</a></div></div><div class="pages toolbar-through bottom_height"></div></div>';
+    r.api.calls.length = 0;
+    const road = window.backFromMergeAppFun();
+    expect(r.api.indicator).toBe(true);
+    expect(r.ports.storage.getItem('appstart')).toBe('true');
+    expect(r.ports.storage.getItem('mergeAppsBackButton')).toBe('false');
+    expect(r.api.calls).toEqual(['closePanel', 'hideWebViewFragment']);
+    expect(document.querySelector('.toolbar')?.className).toBe('toolbar toolbar-hidden');
+    expect(document.querySelector('.toolbar-inner')?.childElementCount).toBe(0);
+    expect(document.querySelector('.pages')?.className).toBe('pages no-toolbar');
+    expect(await finish(road)).toBe('home');
+    expect(r.builtInReads()).toBe(2);
+    expect(r.ports.storage.getItem('appstart')).toBe('false');
+  });
+});
+
+describe('page functions', () => {
+  it('are installed on window under their names, and the tapped ones on Vumoscript', () => {
+    (window as any).Vumoscript = {};
+    const r = rig();
+    r.road.install(window);
+    for (const name of PAGE_FUNCTIONS) expect(typeof (window as any)[name], name).toBe('function');
+    expect(typeof (window as any).Vumoscript.acceptTermsAndCondition).toBe('function');
+    expect(typeof (window as any).Vumoscript.backFromMergeAppFun).toBe('function');
+    delete (window as any).Vumoscript;
+  });
+
+  it.each([
+    ['fail', 'Fail'],
+    ['failmenifestDownload', 'FailmenifestDownload'],
+    ['failLoadDirectory', 'FailLoadDirectry'],
+  ] as const)('%s shows the plain alert "%s"', (name, alert) => {
+    const r = rig();
+    (window[name] as () => StartOutcome | void)();
+    expect(r.alerts).toEqual([alert]);
+  });
+});
+
+describe('stored file path', () => {
+  it.each([
+    ['file:///data/user/0/app/files/a1', '/data/user/0/app/files/a1'],
+    ['file:////var/mobile/Documents/a1', '/var/mobile/Documents/a1'],
+    ['cdvfile://localhost/persistent/a1', 'cdvfile://localhost/persistent/a1'],
+    ['file:///data/app//files/a1', '/data/app/files/a1'],
+    ['indexeddb:/a1', 'indexeddb:/a1'],
+  ])('%s is read as %s', (url, path) => {
+    expect(storedFilePath(url)).toBe(path);
+  });
+});
