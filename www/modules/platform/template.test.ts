@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import Handlebars from 'handlebars';
 import { TemplateEngine, TemplateNotFoundError, type HelperFunction } from './template';
 import { TemplateSyntaxError } from './template-interpreter';
+import { templateKey } from './template-keys';
 import { ExpressionError } from './expr';
 
-const shippedTexts = import.meta.glob<string>(['../../pages/**/*.html', '../../popups/**/*.html', '../../layout/**/*.html'], {
+const shippedTexts = import.meta.glob<string>(['../../pages/*.html', '../../pages/*/*.html', '../../popups/*.html', '../../popups/*/*.html', '../../layout/*.html'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -192,7 +193,7 @@ describe('the interpreter renders like the library compiler', () => {
     for (const [, name] of text.matchAll(/\{\{~?>\s*([^\s}~]+)/g)) {
       t.registerPartial(name, (ctx: any) => `<${name} ${t.escape(JSON.stringify(ctx))}>`);
     }
-    const path = file.replace(/^(\.\.\/)+/, '').replace(/\.html$/, '');
+    const path = templateKey(file)!;
     for (const context of [{}, SAMPLE_PAGE]) {
       expect(t.compile(text)(context)).toBe(await t.render(path, context));
     }
@@ -249,6 +250,16 @@ describe('prototype members', () => {
     '{{lookup fp "constructor"}}',
   ])('%s renders empty', (text) => {
     expect(new TemplateEngine().compile(text)({ o: {}, fp: Function.prototype })).toBe('');
+  });
+});
+
+describe('lookup by key', () => {
+  // Rendering each shipped file under its key is checked above; here, that no folder leaks into a key.
+  it('a template in its page type\'s folder is served under its flat key only', () => {
+    const t = new TemplateEngine();
+    expect(t.has('pages/payment')).toBe(true);
+    expect(t.has('pages/payment/payment')).toBe(false);
+    expect(t.paths().filter((key) => key.split('/').length !== 2)).toEqual([]);
   });
 });
 

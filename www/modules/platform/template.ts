@@ -1,22 +1,25 @@
 import Handlebars from 'handlebars/lib/handlebars.runtime';
 import { compileInterpreted, type RenderFunction, type RuntimeEnv } from './template-interpreter';
 import { evaluateExpression } from './expr';
+import { templateKey } from './template-keys';
 
 export type { RenderFunction };
 export type HelperFunction = (this: unknown, ...args: any[]) => unknown;
 
-/** Precompiled templates of the web root, keyed by path without extension ("pages/forum"). */
+/**
+ * Precompiled templates of the web root, keyed by root folder and file name ("pages/forum"); a page
+ * type's own folder is not part of the key. The build fails when two files share a key.
+ */
 const precompiled = import.meta.glob<TemplateSpecification>(
-  ['../../pages/**/*.html', '../../popups/**/*.html', '../../layout/**/*.html'],
+  ['../../pages/*.html', '../../pages/*/*.html', '../../popups/*.html', '../../popups/*/*.html', '../../layout/*.html'],
   { query: '?tpl', import: 'default' },
 );
 
-function templateKey(file: string): string {
-  return file.replace(/^(\.\.\/)+/, '').replace(/\.html$/, '');
-}
-
 const loaders = new Map<string, () => Promise<TemplateSpecification>>();
-for (const [file, load] of Object.entries(precompiled)) loaders.set(templateKey(file), load);
+for (const [file, load] of Object.entries(precompiled)) {
+  const key = templateKey(file);
+  if (key !== undefined) loaders.set(key, load);
+}
 
 export class TemplateNotFoundError extends Error {
   override name = 'TemplateNotFoundError';
