@@ -3,7 +3,7 @@
 
 import { createCipheriv, createDecipheriv, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { accountCipherKeyHex, localSetting, randomHex } from '../build/local-settings';
-import type { DemoHandler, DemoState, JsonObject } from './server';
+import type { DemoHandler, DemoState, JsonObject } from './types';
 
 export const NONCE_BYTES = 12;
 export const TAG_BYTES = 16;

@@ -1,0 +1,56 @@
+// The demo's request log: every request is recorded and printed, with anything that looks
+// secret masked first, so neither the log nor the console ever holds a secret.
+
+import type { IncomingMessage } from 'node:http';
+import { isJsonObject, type DemoRequest, type JsonObject } from './types';
+
+const SECRET_KEY = /pass|pwd|cvv|card|token|secret/i;
+const MASK = '***';
+
+/** A copy of a value with every secret-named field masked, also inside JSON text. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 20) return MASK;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  if (isJsonObject(value)) {
+    const out: JsonObject = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(item, depth + 1);
+    }
+    return out;
+  }
+  // Some bodies carry records as JSON text inside a field.
+  if (typeof value === 'string' && /^\s*[[{]/.test(value)) {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(value), depth + 1));
+    } catch {
+      return value;
+    }
+  }
+  return value;
+}
+
+function maskQuery(query: string): string {
+  const params = new URLSearchParams(query);
+  for (const key of [...params.keys()]) {
+    if (SECRET_KEY.test(key)) params.set(key, MASK);
+  }
+  return params.toString();
+}
+
+/** The log entry of a request as it arrives; the body and status are added as it is handled. */
+export function requestEntry(req: IncomingMessage, rawPath: string, query: string): DemoRequest {
+  return {
+    time: new Date().toISOString(),
+    method: req.method ?? 'GET',
+    path: query ? `${rawPath}?${maskQuery(query)}` : rawPath,
+    headers: { accessToken: req.headers.accesstoken !== undefined ? 'present' : 'absent' },
+  };
+}
+
+/** One console line per request; long bodies are cut. */
+export function printEntry(entry: DemoRequest): void {
+  const method = isJsonObject(entry.body) && typeof entry.body.method === 'string' ? ` ${entry.body.method}` : '';
+  let body = entry.body === undefined ? '' : ` ${JSON.stringify(entry.body)}`;
+  if (body.length > 240) body = `${body.slice(0, 240)}…`;
+  console.log(`${entry.time.slice(11, 19)} ${entry.status ?? '---'} ${entry.method} ${entry.path}${method} accessToken=${entry.headers.accessToken}${body}`);
+}

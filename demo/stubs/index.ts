@@ -1,0 +1,9 @@
+// Every page type's demo answers. The server builds its handler table, its "getPages" answers
+// and the demo home from this list: a new page type adds its file and one line here.
+
+import type { DemoPageTypeStub } from '../types';
+import { paymentdemo } from './paymentdemo';
+
+export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
+  paymentdemo,
+];
