@@ -1,10 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-
-const restrict = (patterns) => ['error', { patterns }];
+import zones from './build/eslint-zones.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'tmp/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'tmp/**', 'coverage/**', 'tests/lint/cases/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -23,51 +22,13 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
-  // Layers: platform imports nothing of ours; shell imports platform; page types import
-  // platform and the shell, never each other; only the screen adapter imports the framework.
+  // Zones by folder (build/eslint-zones.js): platform imports nothing of ours; the shell imports
+  // shell and platform, and only its page-type table reaches page types (by dynamic import());
+  // a page type imports its own folder, shell/api.ts and types of the platform; production code
+  // never imports test support; only the screen adapter imports the screen framework.
   {
-    files: ['www/modules/**/*.ts'],
-    ignores: ['www/modules/platform/screen.ts'],
-    rules: { 'no-restricted-imports': restrict([{ group: ['framework7', 'framework7/*'], message: 'Only the screen adapter imports the screen framework.' }]) },
+    files: ['www/**/*.{ts,js,mjs,cjs}', 'demo/**/*.{ts,js,mjs,cjs}'],
+    plugins: { zones },
+    rules: { 'zones/layers': 'error', 'zones/test-support': 'error', 'zones/framework': 'error' },
   },
-  {
-    files: ['www/modules/platform/**/*.ts'],
-    ignores: ['www/modules/platform/screen.ts'],
-    rules: {
-      'no-restricted-imports': restrict([
-        { group: ['framework7', 'framework7/*'], message: 'Only the screen adapter imports the screen framework.' },
-        { group: ['../shell/*', '../commerce/*', '../listings/*', '../directory/*', '../community/*', '../content/*'], message: 'The platform layer imports nothing of ours.' },
-      ]),
-    },
-  },
-  {
-    files: ['www/modules/platform/screen.ts'],
-    rules: {
-      'no-restricted-imports': restrict([
-        { group: ['../shell/*', '../commerce/*', '../listings/*', '../directory/*', '../community/*', '../content/*'], message: 'The platform layer imports nothing of ours.' },
-      ]),
-    },
-  },
-  {
-    files: ['www/modules/shell/**/*.ts'],
-    ignores: ['www/modules/shell/navigation/page-types.ts'],
-    rules: {
-      'no-restricted-imports': restrict([
-        { group: ['framework7', 'framework7/*'], message: 'Only the screen adapter imports the screen framework.' },
-        { group: ['../commerce/*', '../listings/*', '../directory/*', '../community/*', '../content/*'], message: 'The shell loads page types only through its module table.' },
-      ]),
-    },
-  },
-  ...['commerce', 'listings', 'directory', 'community', 'content'].map((family) => ({
-    files: [`www/modules/${family}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': restrict([
-        { group: ['framework7', 'framework7/*'], message: 'Only the screen adapter imports the screen framework.' },
-        {
-          group: ['commerce', 'listings', 'directory', 'community', 'content'].filter((f) => f !== family).flatMap((f) => [`../../${f}/*`, `../${f}/*`]),
-          message: 'A page-type family never imports another family.',
-        },
-      ]),
-    },
-  })),
 );

@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
-          include: ['www/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts', 'tests/robustness/**/*.test.ts'],
+          include: ['www/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts', 'tests/robustness/**/*.test.ts', 'tests/lint/**/*.test.ts'],
         },
       },
       {

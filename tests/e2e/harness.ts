@@ -33,6 +33,8 @@ export interface AppSession {
   /** Uncaught page errors and Content Security Policy violations seen so far. */
   errors: string[];
   consoleErrors: string[];
+  /** Files of the app (not service scripts) that the browser asked for and did not get. */
+  missingFiles: string[];
   close(): Promise<void>;
 }
 
@@ -43,6 +45,11 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];
+  const missingFiles: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.status() === 404 && url.origin === demo.url && !url.pathname.endsWith('.php')) missingFiles.push(url.pathname);
+  });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') consoleErrors.push(msg.text());
@@ -65,6 +72,7 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
     page,
     errors,
     consoleErrors,
+    missingFiles,
     async close() {
       const csp = (await page.evaluate(() => (window as any).__cspViolations ?? []).catch(() => [])) as string[];
       errors.push(...csp.map((v) => `csp: ${v}`));

@@ -8,20 +8,14 @@ import { decipher, encipher, parseCipherKey, setAccountCipherKey } from '../../.
 import { validateEmail } from '../../../www/modules/shell/core/field-checks';
 import { SIGNED_IN_KEYS, signOut } from '../../../www/modules/shell/account/account';
 import { ACCOUNT_SCRIPT, accountStatusMembers, STORED_LOGINS_KEY } from '../../../www/modules/shell/account/account-service';
+import { changePasswordOTP, forgotPassword, ldapForgetPassword, login, otpVerification, signUp, startLoginFlow } from '../../../www/modules/shell/account/login-flow';
 import {
-  changePasswordOTP,
-  forgotPassword,
-  ldapForgetPassword,
-  login,
   openLoginPopup,
   openTermsandCondition,
-  otpVerification,
   resetLoginFlowForTests,
-  signUp,
-  startLoginFlow,
   type LoginHost,
   type LoginScreenName,
-} from '../../../www/modules/shell/account/login-flow';
+} from '../../../www/modules/shell/account/login-screens';
 
 /**
  * The account service's requests, as the robustness harness drives them. Each method is

@@ -1,28 +1,7 @@
-import { ports } from '../../shell/core/ports';
-import { alertTitle, failureText } from '../../shell/core/service-request';
-import { safeWebAddress } from '../../platform/links';
+// The gateways a payment step hands the buyer to: PayPal's form and the native card payment.
+import { alertTitle, dialogs, failureText, safeWebAddress, templates } from '../../shell/api';
 
-/** A page type's payment step, handed the pressed pay button of the Payment-method screen. */
-export type PaymentOperation = (button: HTMLElement) => void;
-
-const paymentOperations = new Map<string, PaymentOperation>();
-
-export function registerPaymentOperation(page: string, operation: PaymentOperation): void {
-  paymentOperations.set(page, operation);
-}
-
-/** Hands the pay button to the payment step of the page type named by `page`. */
-export function paymentRegistrationInfo(button: HTMLElement | null, page: unknown): void {
-  const operation = typeof page === 'string' ? paymentOperations.get(page) : undefined;
-  if (!button || !operation) {
-    ports().ui.hideIndicator();
-    ports().ui.alert(failureText(), alertTitle());
-    return;
-  }
-  operation(button);
-}
-
-const escapeAttr = (v: unknown) => ports().templates.escape(v);
+const escapeAttr = (v: unknown) => templates.escape(v);
 
 /** The markup of a PayPal payment form; every value is escaped into its attribute. */
 export function getPayPalHtml(
@@ -53,7 +32,7 @@ export function openPaypal(html: string, _pageType: unknown, title: unknown): vo
   tpl.innerHTML = html;
   const form = tpl.content.querySelector('form');
   if (!form || !/^https:\/\/www\.paypal\.com\//.test(form.action)) {
-    ports().ui.alert(failureText(), alertTitle());
+    dialogs.alert(failureText(), alertTitle());
     return;
   }
   form.target = `paypal-${Date.now()}`;

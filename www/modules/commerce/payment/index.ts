@@ -1,160 +1,15 @@
-// The Payment-method screen shared by the store, the food court and the appointments, and the
-// demo page type "paymentdemo" that shows it with one tab of every kind.
+// The payment module: the Payment-method screen and its gateways, which the store, the food
+// court and the appointments open, and the demo page type "paymentdemo" that shows it with one
+// tab of every kind.
 import '../../../styles/payment.css';
-import { ports } from '../../shell/core/ports';
-import { registerEntryOperation } from '../../shell/navigation/opener';
-import { registerPaymentOperation } from './gateways';
-import { extendVumoscript } from '../../shell/app/vumoscript';
-import { alertTitle, failureText } from '../../shell/core/service-request';
-import { formatMoney } from '../../shell/money/money';
-import type { PageInfo } from '../../platform/screen';
+import { alertTitle, definePageType, dialogs, screens, templates, type PageInfo } from '../../shell/api';
+import type { PaymentDemoPage } from './service';
+import { paymentIconClass, validateCardType } from './logic';
 import {
-  PAYMENT_FORM_KINDS, PAYMENT_KINDS,
-  type CardFieldValues, type PaymentCredentials, type PaymentDemoPage, type PaymentScreenContext,
-} from './service';
-import {
-  buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, type SavedCardBlock,
-} from './logic';
-
-export type PaymentTemplate = 'pages/payment' | 'pages/paymentform';
-
-const PAGE_NAME = 'paymentPage';
-
-// Gateway fields of the open screens, by screen and pane id. They never go into the markup,
-// so no page script, log or saved page can read them from there.
-const screens = new Map<string, Map<string, PaymentCredentials>>();
-let screenSeq = 0;
-
-/**
- * Opens the Payment-method screen on the main view. The caller sets the Template globals the
- * screen reads (`grndtotal`, `billingdata`, `cardLast4ecom`, ...) before calling.
- */
-export async function openPaymentScreen(context: PaymentScreenContext = {}, template: PaymentTemplate = 'pages/payment'): Promise<void> {
-  const { templates, ui } = ports();
-  const g = templates.global;
-  const variant = template === 'pages/paymentform' ? 'paymentform' : 'payment';
-  const { tabs, credentials } = buildPaymentTabs(context.list, variant === 'payment' ? PAYMENT_KINDS : PAYMENT_FORM_KINDS);
-  const screenId = String(++screenSeq);
-  screens.set(screenId, credentials);
-  const total = (g.grndtotal ?? {}) as Record<string, unknown>;
-  const buyer = (g.billingdata ?? {}) as Record<string, unknown>;
-  const view = {
-    screenId,
-    // The older form is the same screen without saved cards and the "save this card" box.
-    older: variant === 'paymentform',
-    tabs,
-    captions: paymentCaptions(context, g.commonLanguageSetting, variant),
-    colours: paymentColours(g.styleAndNavigation),
-    savedCards: variant === 'payment' ? savedCardBlocks(g) : [],
-    hubtel: {
-      amountText: formatMoney(total.grandtaotal, String(total.currency ?? '')),
-      price: String(total.grandtaotal ?? ''),
-      name: String(buyer.name ?? ''),
-      phone: String(buyer.phone ?? ''),
-    },
-  };
-  let markup: string;
-  try {
-    markup = await templates.render('pages/payment', view);
-  } catch (err) {
-    screens.delete(screenId);
-    console.error('The payment screen could not render', err);
-    ui.hideIndicator();
-    ui.alert(failureText(), alertTitle());
-    return;
-  }
-  window.mainView?.router.load({ content: markup, animatePages: true });
-  ui.hideIndicator();
-}
-
-/** The gateway fields of the tab that holds a pay element; empty for a tab that has none. */
-export function paymentCredentials(element: Element | null): PaymentCredentials {
-  const screen = element?.closest('[data-payment-screen]')?.getAttribute('data-payment-screen') ?? '';
-  const pane = element?.closest('.tab[id]')?.id ?? '';
-  return screens.get(screen)?.get(pane) ?? {};
-}
-
-/** The card fields of the pay element's own form (the saved card's CVV form, or the pane's). */
-export function paymentCardFields(element: Element | null): CardFieldValues {
-  const scope = element?.closest('.creditCardThroughStripeCvv') ?? element?.closest('.tab') ?? null;
-  const value = (selector: string) => (scope?.querySelector<HTMLInputElement>(selector)?.value ?? '').trim();
-  return {
-    number: value('[name="cardNumber"], #cnumberVel'),
-    expiryMonth: value('[name="expairyMonth"], #ExpairyMonthVel, #cardExpirationMonth'),
-    expiryYear: value('[name="expairyYear"], #ExpairyYearVel, #cardExpirationYear'),
-    cvv: value('[name="cvvCode"], #cvvCodeVel, #securityCode'),
-    holder: value('[name="cardHolder"], #cHolderVel, #cardholderName'),
-  };
-}
-
-/** Shows the voucher block while the Vodafone wallet is chosen; the typed voucher stays. */
-export function showhidevocher(root: ParentNode = document): void {
-  const wallet = root.querySelector<HTMLSelectElement>('#paymentmobile');
-  const block = root.querySelector<HTMLElement>('#vouchercodefld');
-  if (block) block.hidden = !voucherShown(wallet?.value);
-}
-
-/** A tap on a saved card's row ticks or unticks its box. */
-export function openCvv(row: Element | null): void {
-  const box = row?.closest('.payment-saved-card')?.querySelector<HTMLInputElement>('.savecardcheck');
-  if (!box) return;
-  box.checked = !box.checked;
-  openCvvCheckBox(box);
-}
-
-/** A ticked saved card shows its CVV form; only one saved card is chosen at a time. */
-export function openCvvCheckBox(box: HTMLInputElement | null): void {
-  const block = box?.closest('.payment-saved-card');
-  const pane = block?.closest('.tab');
-  if (!box || !block || !pane) return;
-  pane.querySelectorAll('.payment-saved-card').forEach((other) => {
-    const chosen = other === block && box.checked;
-    const otherBox = other.querySelector<HTMLInputElement>('.savecardcheck');
-    if (otherBox && other !== block) otherBox.checked = false;
-    const form = other.querySelector<HTMLElement>('.creditCardThroughStripeCvv');
-    if (form) form.hidden = !chosen;
-  });
-}
-
-type SavedCardGlobal = SavedCardBlock['global'];
-const savedCardRemovers = new Map<SavedCardGlobal, (control: Element) => void>();
-
-/** The page type that saved a card removes it at its service when its delete control is tapped. */
-export function onSavedCardDelete(global: SavedCardGlobal, remove: (control: Element) => void): void {
-  savedCardRemovers.set(global, remove);
-}
-
-function deleteSavedCard(global: SavedCardGlobal, control: Element | null): void {
-  const block = control?.closest(`.payment-saved-card[data-card-global="${global}"]`);
-  if (!control || !block) return;
-  ports().templates.global[global] = '';
-  block.remove();
-  savedCardRemovers.get(global)?.(control);
-}
-
-/** Clears what was typed into card number and CVV fields. */
-function clearCardSecrets(root: ParentNode): void {
-  root.querySelectorAll<HTMLInputElement>('input[data-card-secret]').forEach((input) => (input.value = ''));
-}
-
-function initPaymentPage(page: PageInfo): void {
-  const root = page.container;
-  const screenId = root.getAttribute('data-payment-screen') ?? '';
-  page.scope.signal.addEventListener('abort', () => screens.delete(screenId), { once: true });
-  // Enter in a field would submit a form and put the card into an address: nothing submits here.
-  page.scope.on(root, 'submit', (event) => event.preventDefault());
-  page.scope.on(root, 'change', (event) => {
-    const target = event.target as HTMLElement | null;
-    if (target?.id === 'paymentmobile') showhidevocher(root);
-    else if (target instanceof HTMLInputElement && target.classList.contains('savecardcheck')) openCvvCheckBox(target);
-  });
-  // Row taps go through here rather than the document's actions, which would cancel the box's own tick.
-  page.scope.on(root, 'click', (event) => {
-    const target = event.target as Element | null;
-    const row = target?.closest('[data-saved-card-row]');
-    if (row && !target?.closest('label, input')) openCvv(row);
-  });
-}
+  PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
+  paymentCardFields, paymentCredentials, showhidevocher,
+} from './screen';
+import { getPayPalHtml, goForCreditCardPayment, openPaypal } from './gateways';
 
 /** The demo's payment step: shows what the pay button handed over, never a card or a secret. */
 function showReceivedPayment(button: HTMLElement): void {
@@ -170,12 +25,12 @@ function showReceivedPayment(button: HTMLElement): void {
     `credentials held: ${held.length ? held.join(', ') : 'none'}`,
     `card number entered: ${card.number ? 'yes' : 'no'}`,
   ];
-  ports().ui.alert(lines.join('; '), alertTitle());
+  dialogs.alert(lines.join('; '), alertTitle());
 }
 
 async function openPaymentDemo(): Promise<void> {
   const page = (window.pageData ?? {}) as Partial<PaymentDemoPage>;
-  const g = ports().templates.global;
+  const g = templates.global;
   const order = page.order ?? {};
   for (const key of ['grndtotal', 'billingdata', 'cardLast4ecom', 'cardLast4food', 'cardLast4foodCourt', 'ecommCurrencySymbol', 'curSymFor'] as const) {
     g[key] = order[key] ?? '';
@@ -183,20 +38,35 @@ async function openPaymentDemo(): Promise<void> {
   await openPaymentScreen({ list: page.list ?? [], innerlanguage: page.innerlanguage, innerlanguagedata: page.innerlanguagedata });
 }
 
-let installed = false;
+/** What page types get from the door's `paymentKit()`. */
+export const paymentKit = {
+  openPaymentScreen,
+  paymentCredentials,
+  paymentCardFields,
+  onSavedCardDelete,
+  validateCardType,
+  getPayPalHtml,
+  openPaypal,
+  goForCreditCardPayment,
+};
+
+export type PaymentKit = typeof paymentKit;
 
 function install(): void {
-  if (installed) return;
-  installed = true;
-  const { templates } = ports();
   templates.registerHelper('getPayment', (tabClassId: unknown) => paymentIconClass(tabClassId));
-  const api = window.Vumoscript;
-  api.onPageInit(PAGE_NAME, initPaymentPage);
+  screens.onPageInit(PAGE_NAME, initPaymentPage);
   // Typed card numbers and CVVs go once another page comes over the screen.
-  api.onPageBeforeAnimation('*', (page: PageInfo) => {
+  screens.onPageBeforeAnimation('*', (page: PageInfo) => {
     if (page.name !== PAGE_NAME) document.querySelectorAll('[data-payment-screen]').forEach(clearCardSecrets);
   });
-  extendVumoscript(api, {
+}
+
+export default definePageType({
+  key: 'paymentdemo',
+  entry: openPaymentDemo,
+  install,
+  paymentStep: showReceivedPayment,
+  members: {
     openPaymentScreen,
     paymentCredentials,
     paymentCardFields,
@@ -206,9 +76,9 @@ function install(): void {
     deleteCardEcomm: (control: Element | null) => deleteSavedCard('cardLast4ecom', control),
     deleteCardFood: (control: Element | null) => deleteSavedCard('cardLast4food', control),
     deleteCardFoodCourt: (control: Element | null) => deleteSavedCard('cardLast4foodCourt', control),
-  });
-  registerEntryOperation('paymentdemo', openPaymentDemo);
-  registerPaymentOperation('paymentdemo', showReceivedPayment);
-}
-
-install();
+    validateCardType,
+    getPayPalHtml,
+    openPaypal,
+    goForCreditCardPayment,
+  },
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_FORM_KINDS, PAYMENT_KINDS, type PaymentTabEntry } from './service';
 import {
-  buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, PAYMENT_FORM_CARD_PLACEHOLDER,
+  buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, PAYMENT_FORM_CARD_PLACEHOLDER, validateCardType,
 } from './logic';
 
 const SECRETS = {
@@ -210,4 +210,15 @@ describe('colours', () => {
     expect(paymentColours({ tab: ['red;background:url(https://x.test/t.png)', 'expression(alert(1))', '#12345678901'] })).toBe('');
     expect(paymentColours(undefined)).toBe('');
   });
+});
+
+describe('card checks', () => {
+  it.each([
+    ['4242 4242 4242 4242', 'visa'],
+    ['5555555555554444', 'mastercard'],
+    ['378282246310005', 'amex'],
+    ['6011111111111117', 'discover'],
+    ['4242424242424241', ''],
+    ['abcd', ''],
+  ])('validateCardType(%j) is %j', (number, brand) => expect(validateCardType(number)).toBe(brand));
 });

@@ -236,3 +236,32 @@ export function paymentColours(styleAndNavigation: unknown): string {
     .map(([name, value]) => `${name}:${value}`)
     .join(';');
 }
+
+const CARD_BRANDS: Array<[string, RegExp]> = [
+  ['visa', /^4\d{12}(\d{3}){0,2}$/],
+  ['mastercard', /^(5[1-5]\d{14}|2(2[2-9][1-9]|2[3-9]\d|[3-6]\d\d|7[01]\d|720)\d{12})$/],
+  ['amex', /^3[47]\d{13}$/],
+  ['discover', /^6(011|5\d\d|4[4-9]\d)\d{12,15}$/],
+  ['diners', /^3(0[0-5]|[689]\d)\d{11,16}$/],
+  ['jcb', /^35(2[89]|[3-8]\d)\d{12,15}$/],
+];
+
+/** The card brand of a card number, or "" when none matches or the check digit is wrong. */
+export function validateCardType(number: unknown): string {
+  const digits = String(number ?? '').replace(/[\s-]/g, '');
+  if (!/^\d{12,19}$/.test(digits) || !luhn(digits)) return '';
+  return CARD_BRANDS.find(([, re]) => re.test(digits))?.[0] ?? '';
+}
+
+export function luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}

@@ -3,6 +3,8 @@ import { ports } from '../core/ports';
 import { alertTitle, failureText, serviceRequest, serviceUrl } from '../core/service-request';
 import { decipherAnswer, encipherBody } from './cipher';
 import { isSignedIn, loginPage } from './account';
+import { isObject } from '../core/marks';
+import { cssColor } from '../core/style';
 import type { SafeHtml } from '../../platform/template';
 
 /** The account service's operations around the login screens. */
@@ -66,7 +68,7 @@ export function replaceTermsAndPrivacy(consent: unknown): SafeHtml {
   const signup = (settings.signup ?? {}) as Record<string, unknown>;
   const colour = ((settings.loginStyleAndNavigation ?? {}) as Record<string, unknown[]>).loginContent?.[2];
   const link = (label: unknown, which: number) =>
-    t.html`<a href="#" class="vumo-login-link vumo-consent-link" data-vumo="openTermsandCondition" data-vumo-args="${JSON.stringify([which])}" style="color: ${cssColour(colour)}">${label}</a>`.toHTML();
+    t.html`<a href="#" class="vumo-login-link vumo-consent-link" data-vumo="openTermsandCondition" data-vumo-args="${JSON.stringify([which])}" style="color: ${cssColor(colour)}">${label}</a>`.toHTML();
   const terms = signup.enableTerms === 'YES' ? link(signup.appTermcondLabel, 1) : '';
   const policy = signup.enablePrivacyPolicy === 'YES' ? link(signup.appPvPolicyLabel, 2) : '';
   // One pass over the escaped text (placeholders survive escaping), so a label holding a
@@ -80,11 +82,6 @@ export function replaceTermsAndPrivacy(consent: unknown): SafeHtml {
   return t.safe(out);
 }
 
-const COLOUR = /^(#[0-9a-fA-F]{3,8}|rgba?\([0-9.,\s%]+\)|[a-zA-Z]+)$/;
-function cssColour(value: unknown): string {
-  const c = typeof value === 'string' ? value.trim() : '';
-  return COLOUR.test(c) ? c : '';
-}
 
 // ---- terms and privacy texts ------------------------------------------------------------------
 
@@ -112,7 +109,7 @@ export function termsChoice(which: unknown): 1 | 2 | null {
 /** The terms page record of an answer, or null when the answer lacks the texts asked for. */
 export function termsPageRecord(answer: AccountAnswer, which: 1 | 2): TermsPageRecord | null {
   const list = answer.list;
-  if (typeof list !== 'object' || list === null || Array.isArray(list)) return null;
+  if (!isObject(list)) return null;
   const l = list as Record<string, unknown>;
   const [heading, content] = which === 1 ? [l.T_C_LABEL, l.T_C_CONTENT] : [l.PRIVACY_LABEL, l.PRIVACY_CONTENT];
   if (typeof content !== 'string') return null;

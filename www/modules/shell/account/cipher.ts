@@ -1,5 +1,6 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { isObject } from '../core/marks';
 
 /**
  * The account service's cipher: AES-256-GCM, a fresh 12-byte nonce per message, sent as
@@ -90,7 +91,7 @@ export function decipherAnswer(text: string): Record<string, unknown> | undefine
     // The parser's message quotes the text, which may hold what must not be logged.
     parsed = undefined;
   }
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  if (isObject(parsed)) return parsed;
   console.error('Account answer not usable: not a JSON object');
   return undefined;
 }

@@ -1,9 +1,11 @@
 import type { MainViewApi } from '../../platform/screen';
-import { extendVumoscript, type VumoscriptApi } from '../app/vumoscript';
+import type { VumoscriptApi } from '../app/vumoscript';
+import { addMembers } from '../app/members';
 import { setLoginOpener, setLoginScreenOpener } from './account';
 import { ports } from '../core/ports';
 import { alertTitle, failureText } from '../core/service-request';
-import type { LoginFlow, LoginHost, LoginMemberName } from './login-flow';
+import type { LoginFlow, LoginMemberName } from './login-flow';
+import type { LoginHost } from './login-screens';
 
 export type { LoginHost };
 
@@ -61,5 +63,5 @@ export function installLogin(api: VumoscriptApi, screen: { popup(markup: string)
       return member(...args);
     };
   }
-  extendVumoscript(api, members);
+  addMembers(api, members);
 }

@@ -9,42 +9,24 @@ import { ports } from '../core/ports';
  *   data-vumo-args='["a", "$el"]'  calls it with these values ("$el" is the element)
  */
 export function installActions(root: Document | HTMLElement, api: VumoscriptApi): () => void {
+  // The first kind of control the tap is inside decides what it does.
+  const routes: Array<[string, (el: HTMLElement) => void]> = [
+    ['.page-link[data-productid]', (el) => void openPageLink(el)],
+    ['.merge-page-link[data-productid]', (el) => api.openMergeApp(el.getAttribute('data-productid'))],
+    ['.close-popup', () => api.popupClose()],
+    ['.popupToPage[data-page]', (el) => void openTemplatePage(el)],
+    ['[data-vumo]', (el) => runAction(api, el)],
+  ];
   const onClick = (event: Event) => {
     const target = event.target as Element | null;
     if (!target || typeof target.closest !== 'function') return;
-
-    const pageLink = target.closest<HTMLElement>('.page-link[data-productid]');
-    if (pageLink) {
-      event.preventDefault();
-      void openPageLink(pageLink);
-      return;
-    }
-
-    const merged = target.closest<HTMLElement>('.merge-page-link[data-productid]');
-    if (merged) {
-      event.preventDefault();
-      api.openMergeApp(merged.getAttribute('data-productid'));
-      return;
-    }
-
-    const closer = target.closest('.close-popup');
-    if (closer) {
-      event.preventDefault();
-      api.popupClose();
-      return;
-    }
-
-    const toPage = target.closest<HTMLElement>('.popupToPage[data-page]');
-    if (toPage) {
-      event.preventDefault();
-      void openTemplatePage(toPage);
-      return;
-    }
-
-    const actionEl = target.closest<HTMLElement>('[data-vumo]');
-    if (actionEl) {
-      event.preventDefault();
-      runAction(api, actionEl);
+    for (const [selector, run] of routes) {
+      const el = target.closest<HTMLElement>(selector);
+      if (el) {
+        event.preventDefault();
+        run(el);
+        return;
+      }
     }
   };
   root.addEventListener('click', onClick);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TemplateEngine } from '../../platform/template';
 import type { MainViewApi } from '../../platform/screen';
-import { countryList, currencySymbol, filterAddressString, pictureAddress, registerShellHelpers, rootCompare, slideBackMarkup } from './template-helpers';
+import { countryList, filterAddressString, registerShellHelpers, rootCompare, slideBackMarkup } from './template-helpers';
 import { formatManifestDate } from '../core/dates';
+import { currencySymbolOf } from '../money/money';
 
 function shellEngine(global: Record<string, unknown> = {}): TemplateEngine {
   const t = new TemplateEngine();
@@ -113,7 +114,7 @@ describe('slideBackMarkup', () => {
   });
 });
 
-describe('currencySymbol', () => {
+describe('currency symbol of format_currency', () => {
   beforeEach(() => {
     window.data = { currencySymbol: { INR: '&#8377;', EUR: '&euro;', BAD: '<b>&lt;' } } as any;
   });
@@ -126,7 +127,7 @@ describe('currencySymbol', () => {
     [undefined, ''],
     [978, ''],
   ])('%o gives %o', (code, expected) => {
-    expect(currencySymbol(code)).toBe(expected);
+    expect(currencySymbolOf(code)).toBe(expected);
   });
 
   it('is a character in templates, and markup in it is escaped', () => {
@@ -137,7 +138,7 @@ describe('currencySymbol', () => {
 
   it('without a table gives nothing', () => {
     window.data = undefined;
-    expect(currencySymbol('INR')).toBe('');
+    expect(currencySymbolOf('INR')).toBe('');
   });
 });
 
@@ -255,22 +256,5 @@ describe('shell partials', () => {
   it('mainBackground reads the app style', () => {
     const html = render(shellEngine({ style: { appBackground: 'https://x/app.png', backgroundColor: 'red;x:y' } }), '{{> mainBackground}}');
     expect(html).toBe('<div class="vumo-background" aria-hidden="true" style="background-image:url(&#x27;https://x/app.png&#x27;);background-size:cover"></div>');
-  });
-});
-
-describe('pictureAddress', () => {
-  it.each([
-    [['https://cdn.test/icons/', 'a.png'], 'https://cdn.test/icons/a.png'],
-    [['http://cdn.test/a.png'], 'http://cdn.test/a.png'],
-    [['blob:https://app.test/1-2'], 'blob:https://app.test/1-2'],
-    [['images/a.png'], 'images/a.png'],
-    [['data:text/html,<script>x</script>'], ''],
-    [['javascript:', 'alert(1)'], ''],
-    [[' JavaScript:alert(1)'], ''],
-    [['//evil.test/a.png'], ''],
-    [[undefined, null], ''],
-    [['', 'y'], 'y'],
-  ] as Array<[unknown[], string]>)('%j gives %j', (parts, expected) => {
-    expect(pictureAddress(...parts)).toBe(expected);
   });
 });

@@ -1,6 +1,9 @@
 import type { TemplateEngine } from '../../platform/template';
-import { decodeCharacterReferences } from '../startup/manifest-types';
 import { formatManifestDate } from '../core/dates';
+import { cssColor, pictureAddress } from '../core/style';
+import { currencySymbolOf } from '../money/money';
+
+export { cssColor, pictureAddress };
 
 /** Home layouts that show a page type's first screen in place of the main view's content. */
 export const IN_PLACE_LAYOUTS = new Set(['bottom', 'slidemenu', 'slidemenu3d']);
@@ -38,12 +41,6 @@ export function filterAddressString(address: unknown): string {
   return String(address ?? '').replace(/["'`\\<>\r\n]/g, '');
 }
 
-export function currencySymbol(code: unknown): string {
-  const table = window.data?.currencySymbol as Record<string, string> | undefined;
-  const raw = table && typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : '';
-  return decodeCharacterReferences(String(raw ?? ''));
-}
-
 const BACK = '<a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a>';
 
 /** The left control of a page's navigation bar for the home layout in use. */
@@ -56,24 +53,6 @@ export function slideBackMarkup(kind: string, layout: string, firstScreen: boole
     return '<a href="#" class="link" data-vumo="clickHome" aria-label="Home"><i class="icon vumoicon-home" aria-hidden="true">&#8962;</i></a>';
   }
   return BACK;
-}
-
-/** A colour from configuration, or nothing: configuration text never reaches CSS as code. */
-export function cssColor(value: unknown): string {
-  const c = typeof value === 'string' ? value.trim() : '';
-  return COLOR.test(c) ? c : '';
-}
-
-/**
- * A picture address from configuration: the parts joined, kept only when it is a web address,
- * one of our own blob addresses or a path under the app; anything else shows no picture.
- */
-export function pictureAddress(...parts: unknown[]): string {
-  const address = parts.map((p) => (p === null || p === undefined ? '' : String(p))).join('').trim();
-  if (!address) return '';
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined) return /^[\w./~-]/.test(address) && !address.startsWith('//') ? address : '';
-  return scheme === 'http' || scheme === 'https' || scheme === 'blob' ? address : '';
 }
 
 export function registerShellHelpers(t: TemplateEngine): void {
@@ -98,7 +77,7 @@ export function registerShellHelpers(t: TemplateEngine): void {
     const lead = slideBackMarkup('', l, IN_PLACE_LAYOUTS.has(l) || (window.mainView?.history.length ?? 0) <= 1);
     return t.html`<div class="left">${t.safe(lead)}<a href="#" class="link" data-vumo="openPageMenu" data-vumo-args="${JSON.stringify([menuName])}" aria-label="Menu"><i class="icon vumoicon-menu" aria-hidden="true">&#9776;</i></a></div>`;
   });
-  t.registerHelper('format_currency', (code: unknown) => currencySymbol(code));
+  t.registerHelper('format_currency', (code: unknown) => currencySymbolOf(code));
   t.registerHelper('getCountry', (selected: unknown) => {
     const chosen = typeof selected === 'string' && selected !== 'country' ? selected : '';
     return t.safe(
@@ -134,13 +113,12 @@ export function registerShellHelpers(t: TemplateEngine): void {
   });
 }
 
-const COLOR = /^(#[0-9a-fA-F]{3,8}|rgba?\([0-9.,\s%]+\)|[a-zA-Z]+)$/;
-
 /** A background layer from a style's picture or colour; only plain colours and web pictures pass. */
 function backgroundMarkup(t: TemplateEngine, picture: unknown, color: unknown): string {
   const parts: string[] = [];
-  const c = typeof color === 'string' ? color.trim() : '';
-  if (c && COLOR.test(c)) parts.push(`background-color:${c}`);
+  const c = cssColor(color);
+  if (c) parts.push(`background-color:${c}`);
+  // Stricter than the home's pictures: the address goes in single quotes as it is, unencoded.
   const p = typeof picture === 'string' ? picture.trim() : '';
   if (/^https?:\/\/[^\s"'()\\]+$/i.test(p)) parts.push(`background-image:url('${p}')`);
   if (!parts.length) return '';

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import { isSignedIn, signOut, loginGate, resumeAfterLogin, applyProfileAnswer, publishSignedInDisplay, setLoginOpener, updateDirProfile } from '../account/account';
 import { nativeMessage, registerPermissionRunner, cameraPermission, storagePermission } from '../device/device';
-import { paymentRegistrationInfo, registerPaymentOperation, goForCreditCardPayment, getPayPalHtml } from '../../commerce/payment/gateways';
-import { validateCardType, validateEmail, validatePhone, checkNameState } from '../core/field-checks';
+import { paymentRegistrationInfo } from '../navigation/payment-steps';
+import { registerShellPageType } from '../navigation/opener';
+import { validateEmail, validatePhone, checkNameState } from '../core/field-checks';
 import { markStars } from './vumoscript';
 import { parsePageIdentifier, checkLayout } from '../navigation/opener';
 
@@ -161,40 +162,17 @@ describe('permissions', () => {
 });
 
 describe('payment dispatch', () => {
-  it('hands the button to the operation registered for the page type', () => {
-    const op = vi.fn();
-    registerPaymentOperation('hyperlocal', op);
+  it('hands the button to the payment step of the page type named by page', () => {
+    const step = vi.fn();
+    registerShellPageType({ key: 'hyperlocal', entry: () => undefined, paymentStep: step });
     const button = document.createElement('button');
     paymentRegistrationInfo(button, 'hyperlocal');
-    expect(op).toHaveBeenCalledWith(button);
+    expect(step).toHaveBeenCalledWith(button);
   });
 
-  it('with no operation for the page type it alerts the failure text', () => {
+  it('with no payment step for the page type it alerts the failure text', () => {
     paymentRegistrationInfo(document.createElement('button'), 'nosuchpage');
     expect(shell.ui.alerts).toEqual([{ message: 'Something went wrong', title: 'Test App' }]);
-  });
-
-  it('a card payment without the native card service ends in exactly one "cancel" for hyperlocal', async () => {
-    vi.useFakeTimers();
-    const cb = vi.fn();
-    (window as any).stripeCallback_HyperLocal = cb;
-    goForCreditCardPayment('4242424242424242', '12', '2030', '123', 'Ann', '10', 'o1', 'ck', 'sk', 'USD', 'u1', 'hyperlocal');
-    await vi.runAllTimersAsync();
-    expect(cb).toHaveBeenCalledTimes(1);
-    expect(cb).toHaveBeenCalledWith('cancel');
-  });
-
-  it('the PayPal form escapes every value and keeps only web return addresses', () => {
-    const html = getPayPalHtml('', 'biz"><script>x</script>', '12.5', 'USD', 'inv-1', 'javascript:alert(1)', 'https://site.test/notify');
-    const tpl = document.createElement('template');
-    tpl.innerHTML = html;
-    const form = tpl.content.querySelector('form')!;
-    expect(form.querySelectorAll('script')).toHaveLength(0);
-    const value = (n: string) => form.querySelector<HTMLInputElement>(`input[name="${n}"]`)!.value;
-    expect(value('business')).toBe('biz"><script>x</script>');
-    expect(value('amount')).toBe('12.50');
-    expect(value('return')).toBe('');
-    expect(value('notify_url')).toBe('https://site.test/notify');
   });
 });
 
@@ -222,15 +200,6 @@ describe('checks', () => {
     ['<b>x</b>', false],
     ['R2D2', false],
   ])('checkNameState(%j) is %s', (text, ok) => expect(checkNameState(text)).toBe(ok));
-
-  it.each([
-    ['4242 4242 4242 4242', 'visa'],
-    ['5555555555554444', 'mastercard'],
-    ['378282246310005', 'amex'],
-    ['6011111111111117', 'discover'],
-    ['4242424242424241', ''],
-    ['abcd', ''],
-  ])('validateCardType(%j) is %j', (number, brand) => expect(validateCardType(number)).toBe(brand));
 });
 
 describe('rating row', () => {

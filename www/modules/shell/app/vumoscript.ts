@@ -3,12 +3,13 @@ import { ports } from '../core/ports';
 import * as device from '../device/device';
 import * as account from '../account/account';
 import * as pages from '../navigation/opener';
-import * as payment from '../../commerce/payment/gateways';
 import * as checks from '../core/field-checks';
 import { isOnline, validateJSONData, alertTitle } from '../core/service-request';
 import { addHeaderForNextCall } from '../core/token';
 import { installSharedPageFunctions, registerSharedPageTypes, sharedPageMembers } from '../navigation/shared-pages';
-import { loadSharedScreen } from '../navigation/page-types';
+import { paymentRegistrationInfo } from '../navigation/payment-steps';
+import { addMembers } from './members';
+import { openAudioPlayer, openPictureViewer } from './viewers';
 
 type Fn = (...args: any[]) => any;
 
@@ -85,11 +86,7 @@ export interface VumoscriptCore {
   validateEmail(text: unknown): boolean;
   validatePhone(text: unknown): boolean;
   checkNameState(text: unknown): boolean;
-  validateCardType(number: unknown): string;
   paymentRegistrationInfo(button: HTMLElement | null, page: unknown): void;
-  getPayPalHtml(...args: unknown[]): string;
-  openPaypal(html: string, pageType: unknown, title: unknown): void;
-  goForCreditCardPayment(...args: unknown[]): void;
 }
 
 export type VumoscriptApi = VumoscriptCore & { [member: string]: any };
@@ -243,26 +240,19 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     validateEmail: checks.validateEmail,
     validatePhone: checks.validatePhone,
     checkNameState: checks.checkNameState,
-    validateCardType: checks.validateCardType,
-    paymentRegistrationInfo: payment.paymentRegistrationInfo,
-    getPayPalHtml: (...args) => (payment.getPayPalHtml as Fn)(...args),
-    openPaypal: payment.openPaypal,
-    goForCreditCardPayment: payment.goForCreditCardPayment,
+    paymentRegistrationInfo,
   };
   device.registerPermissionRunner('Vumoscript.permissionDenied', () => api.permissionDenied());
   const full = api as VumoscriptApi;
-  extendVumoscript(full, { ...sharedPageMembers, loadSharedScreen });
+  addMembers(full, sharedPageMembers);
   registerSharedPageTypes();
   installSharedPageFunctions();
   return full;
 }
 
-/** Adds page-type members to the app object; a member is never silently replaced. */
+/** Adds members to the app object; a member is never silently replaced. */
 export function extendVumoscript(target: VumoscriptApi, members: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(members)) {
-    if (Object.hasOwn(target, name)) throw new Error(`Vumoscript.${name} is defined twice`);
-    target[name] = value;
-  }
+  addMembers(target, members);
 }
 
 /** Tapping the n-th star of a rating row makes its rating n. */
@@ -278,39 +268,4 @@ export function markStars(star: Element | null): number {
   });
   row.setAttribute('data-rating', String(n));
   return n;
-}
-
-function pictureList(pictures: unknown): string[] {
-  const list = Array.isArray(pictures) ? pictures.map(String) : String(pictures ?? '').split(',');
-  return list.map((p) => p.trim()).filter((p) => /^(https?:|blob:)/i.test(p));
-}
-
-/** The browser's picture viewer: a popup with the pictures from the chosen one on. */
-function openPictureViewer(screen: Screen, pictures: unknown, start: number, title: string): void {
-  const t = ports().templates;
-  const list = pictureList(pictures);
-  if (!list.length) return;
-  const ordered = [...list.slice(start), ...list.slice(0, start)];
-  const markup = t.html`<div class="popup vumo-viewer"><div class="view"><div class="page" data-page="vumo-picture-viewer"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link popup-close" aria-label="Close">&times;</a></div><div class="title">${title}</div></div></div><div class="page-content">${t.safe(
-    ordered.map((src, i) => t.html`<img class="vumo-viewer-picture" src="${src}" alt="${`${title} ${i + 1}`}" loading="lazy">`.toHTML()).join(''),
-  )}</div></div></div></div>`;
-  screen.popup(markup.toHTML());
-}
-
-function openAudioPlayer(screen: Screen, tracks: unknown, title: string): void {
-  const t = ports().templates;
-  let list: Array<{ url?: string; title?: string }>;
-  try {
-    const parsed = typeof tracks === 'string' ? JSON.parse(tracks) : tracks;
-    list = Array.isArray(parsed) ? parsed : [parsed];
-  } catch {
-    list = [];
-  }
-  const first = list.find((tr) => typeof tr?.url === 'string' && /^https?:/i.test(tr.url));
-  if (!first) {
-    device.notAvailable('This track');
-    return;
-  }
-  const markup = t.html`<div class="popup vumo-audio"><div class="view"><div class="page" data-page="vumo-audio-player"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link popup-close" aria-label="Close">&times;</a></div><div class="title">${title}</div></div></div><div class="page-content"><p>${first.title ?? ''}</p><audio controls autoplay src="${first.url}"></audio></div></div></div></div>`;
-  screen.popup(markup.toHTML());
 }

@@ -114,6 +114,13 @@ describe('money text', () => {
     expect(['USD', 'GBP', 'EUR', 'ALL', 'INR', 'AMD', 'LT', 'XXX', 'constructor'].map(currencySymbolOf)).toEqual(['$', '£', '€', 'Lek', '₹', 'AMD', '<b>', '', '']);
   });
 
+  it('shows nothing for an entry that is no text, in money text as in templates', () => {
+    window.data = { currencySymbol: { USD: 36, EUR: { sign: '€' }, GBP: null } } as any;
+    expect(['USD', 'EUR', 'GBP'].map(currencySymbolOf)).toEqual(['', '', '']);
+    setLocale('en-US');
+    expect(formatMoney(5, 'USD', { symbolFirst: true })).toBe('5.00');
+  });
+
   it('a template shows a decoded symbol as text, never as markup', () => {
     shell.templates.registerHelper('format_currency', (code: unknown) => currencySymbolOf(code));
     const render = shell.templates.compile('{{format_currency code}}');

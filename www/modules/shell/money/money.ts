@@ -1,5 +1,5 @@
 import { ports } from '../core/ports';
-import { decodeCharacterReferences } from '../startup/manifest-types';
+import { decodeCharacterReferences } from '../startup/manifest-checks';
 
 /** A price as the service and the templates carry it: a number or its text. */
 export type MoneyInput = number | string | null | undefined;
@@ -44,7 +44,10 @@ export function currencyLocale(code: unknown): string {
   return '';
 }
 
-/** The currency's symbol from the App manifest's `currencySymbol`, character references decoded. */
+/**
+ * The currency's symbol from the App manifest's `currencySymbol`, character references decoded
+ * (the `format_currency` helper and money text both show it). An entry that is no text shows nothing.
+ */
 export function currencySymbolOf(code: unknown): string {
   const table = window.data?.currencySymbol as Record<string, unknown> | undefined;
   const raw = table && typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : '';

@@ -1,45 +1,88 @@
 import { ports } from '../core/ports';
 import { serviceRequest, serviceUrl } from '../core/service-request';
+import { addMembers } from '../app/members';
+import { PAGE_TYPES, loadPaymentKit, type PageTypeLoader, type PageTypeModule, type PaymentKit } from './page-types';
+import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
 import { IN_PLACE_LAYOUTS } from '../app/template-helpers';
 import { loginGate } from '../account/account';
 
-/** A page type's entry operation: called with no arguments once `pageData` is in place. */
-export type EntryOperation = () => void | Promise<void>;
+/** A page type drawn by the shell itself (folder, notification pages). */
+const shellPageTypes = new Map<string, PageTypeDefinition>();
+/** Page types whose modules have loaded, by key. */
+const loadedPageTypes = new Map<string, PageTypeDefinition>();
+const loadingModules = new Map<PageTypeLoader | (() => Promise<PageTypeModule>), Promise<PageTypeModule>>();
 
-const entries = new Map<string, EntryOperation>();
+/** A chunk that takes longer than this to arrive shows the busy indicator. */
+export const SLOW_MODULE_MS = 400;
 
-/**
- * The page types' modules, loaded when a page of their type first opens. Each module
- * registers its entry operation when it loads. No module path is ever built from text.
- */
-const pageTypeModules: Record<string, () => Promise<unknown>> = {};
-
-export function registerPageTypeModule(pageType: string, load: () => Promise<unknown>): void {
-  pageTypeModules[pageType] = load;
+export function registerShellPageType(definition: PageTypeDefinition): void {
+  shellPageTypes.set(definition.key, definition);
 }
 
-export function registerEntryOperation(pageType: string, entry: EntryOperation): void {
-  entries.set(pageType, entry);
+/** True when a page of this type can open: drawn by the shell, or listed in the table. */
+export function hasPageType(pageType: string): boolean {
+  return shellPageTypes.has(pageType) || Object.hasOwn(PAGE_TYPES, pageType);
 }
 
-export function hasEntryOperation(pageType: string): boolean {
-  return entries.has(pageType) || Object.hasOwn(pageTypeModules, pageType);
+/** Puts a loaded page type's members, page functions and handlers in place, once. */
+function installPageType(definition: PageTypeDefinition): void {
+  if (loadedPageTypes.has(definition.key)) return;
+  loadedPageTypes.set(definition.key, definition);
+  if (definition.members) addMembers(window.Vumoscript, definition.members);
+  if (definition.pageFunctions) Object.assign(window, definition.pageFunctions);
+  definition.install?.();
 }
 
-const loadedModules = new Map<string, Promise<unknown>>();
-
-async function entryFor(pageType: string): Promise<EntryOperation | undefined> {
-  if (!entries.has(pageType) && Object.hasOwn(pageTypeModules, pageType)) {
-    let loading = loadedModules.get(pageType);
-    if (!loading) {
-      loading = pageTypeModules[pageType]();
-      loadedModules.set(pageType, loading);
-      loading.catch(() => loadedModules.delete(pageType));
-    }
-    await loading;
+/** Loads a module of the table once (a failed load may be tried again) and installs its page type. */
+export function loadModule<M extends PageTypeModule>(loader: () => Promise<M>): Promise<M> {
+  let loading = loadingModules.get(loader) as Promise<M> | undefined;
+  if (!loading) {
+    loading = loader().then((mod) => {
+      installPageType(mod.default);
+      return mod;
+    });
+    loadingModules.set(loader, loading);
+    loading.catch(() => loadingModules.delete(loader));
   }
-  return entries.get(pageType);
+  return loading;
+}
+
+/** The definition of a page type, its module loaded when needed; undefined for a type not built. */
+export async function pageTypeDefinition(pageType: string): Promise<PageTypeDefinition | undefined> {
+  const own = shellPageTypes.get(pageType);
+  if (own) return own;
+  if (!Object.hasOwn(PAGE_TYPES, pageType)) return undefined;
+  const mod = await loadModule(PAGE_TYPES[pageType]);
+  if (mod.default.key !== pageType) throw new Error(`The module listed for ${pageType} defines ${mod.default.key}`);
+  return mod.default;
+}
+
+/** The payment step of a page type whose module has loaded. */
+export function paymentStepOf(pageType: string): ((button: HTMLElement) => void) | undefined {
+  return (loadedPageTypes.get(pageType) ?? shellPageTypes.get(pageType))?.paymentStep;
+}
+
+/** The payment screen and gateways, loaded once. */
+export async function paymentKit(): Promise<PaymentKit> {
+  return (await loadModule(loadPaymentKit)).paymentKit;
+}
+
+/** Loads a page type's module, showing the busy indicator only when the chunk is slow to come. */
+async function definitionShowingProgress(pageType: string): Promise<PageTypeDefinition | undefined> {
+  if (shellPageTypes.has(pageType) || loadedPageTypes.has(pageType)) return pageTypeDefinition(pageType);
+  const { ui, clock } = ports();
+  let shown = false;
+  const timer = clock.setTimeout(() => {
+    shown = true;
+    ui.showIndicator();
+  }, SLOW_MODULE_MS);
+  try {
+    return await pageTypeDefinition(pageType);
+  } finally {
+    clock.clearTimeout(timer);
+    if (shown) ui.hideIndicator();
+  }
 }
 
 /** Page identifier: page type, "_", a 13-digit number, "_", a sequence number. */
@@ -59,11 +102,14 @@ export function checkLayout(): boolean {
   return IN_PLACE_LAYOUTS.has(currentLayout());
 }
 
-/** Points the page-type stylesheet link at the page type's own stylesheet. */
-export function setPageStylesheet(pageType: string): void {
+/** Points the page-type stylesheet link at the page type's own stylesheet, or at none. */
+export function setPageStylesheet(route: string | undefined): void {
   const link = document.getElementById('pagesCSS') as HTMLLinkElement | null;
-  if (!link || !/^[A-Za-z0-9_-]+$/.test(pageType)) return;
-  link.href = `styles/${pageType}.css`;
+  if (!link) return;
+  // A type without a stylesheet of its own asks for nothing (no request that answers 404).
+  if (route && /^styles\/[A-Za-z0-9_-]+\.css$/.test(route)) {
+    if (link.getAttribute('href') !== route) link.setAttribute('href', route);
+  } else link.removeAttribute('href');
 }
 
 /** Publishes the open page's records in the Template globals. */
@@ -102,6 +148,9 @@ export async function openPage(pageType: string, identifier: string, fromFolder 
   if (opening === identifier) return;
   opening = identifier;
   try {
+    // The page type's module loads while its configuration is on the way, not after it.
+    const definition = definitionShowingProgress(pageType);
+    definition.catch(() => undefined);
     const page = await fetchPageConfiguration(identifier);
     if (!page) return;
     window.pageId = pageType;
@@ -111,35 +160,40 @@ export async function openPage(pageType: string, identifier: string, fromFolder 
     publishPageGlobals(page);
     // A page that asks for a signed-in user opens once the user has signed in.
     if (page.autoLogin === 'YES' && !loginGate(() => void openPage(pageType, identifier, fromFolder))) return;
-    await changePage();
+    await enterPage(pageType, definition);
   } finally {
     opening = null;
   }
 }
 
-/** Opens the page described by `pageData`, `pageIdentifie` and `pageId`. */
-export async function changePage(): Promise<void> {
-  const pageType = window.pageId;
-  let entry: EntryOperation | undefined;
+/** Opens the page described by `pageData` and `pageId` (page types set them and call this). */
+export function changePage(): Promise<void> {
+  return enterPage(String(window.pageId ?? ''));
+}
+
+/** Runs a page type's entry operation once `pageData` is in place. */
+export async function enterPage(pageType: string, loading: Promise<PageTypeDefinition | undefined> = definitionShowingProgress(pageType)): Promise<void> {
+  const { ui } = ports();
+  let definition: PageTypeDefinition | undefined;
   try {
-    entry = await entryFor(pageType);
+    definition = await loading;
   } catch (err) {
     console.error(`The module of ${pageType} did not load`, err);
-    ports().ui.hideIndicator();
-    ports().ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
+    ui.hideIndicator();
+    ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
     return;
   }
-  if (!entry) {
+  if (!definition) {
     await showNoDataPage(String(window.pageData?.pageTitle ?? ''), 'vumoicon-no-data', '');
     return;
   }
-  setPageStylesheet(pageType);
+  setPageStylesheet(definition.stylesheet);
   try {
-    await entry();
+    await definition.entry();
   } catch (err) {
     console.error(`Opening ${pageType} failed`, err);
-    ports().ui.hideIndicator();
-    ports().ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
+    ui.hideIndicator();
+    ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
   }
 }
 
@@ -182,6 +236,6 @@ export function warmUpPages(templates: { load(path: string): Promise<unknown> })
   idle(() => {
     for (const path of SHELL_PAGE_TEMPLATES) templates.load(path).catch(() => undefined);
     const types = new Set((window.data?.home ?? []).map((item) => String(item?.pageid ?? '')));
-    for (const type of types) if (Object.hasOwn(pageTypeModules, type)) void entryFor(type).catch(() => undefined);
+    for (const type of types) if (Object.hasOwn(PAGE_TYPES, type)) void pageTypeDefinition(type).catch(() => undefined);
   });
 }

@@ -1,28 +1,24 @@
 /**
- * The page types' modules: one static table from page type to its module. A page type opens
- * the no-data page until it has an entry here; no module path is ever built from text.
+ * The page types' modules: one static table from page type to its module, whose default
+ * export is its definition. A page type opens the no-data page until it has an entry here;
+ * no module path is ever built from text.
  */
-export type ModuleLoader = () => Promise<unknown>;
+import type { PageTypeDefinition } from './page-type';
+import type { PaymentKit } from '../../commerce/payment';
 
-export const PAGE_TYPE_MODULES: Readonly<Record<string, ModuleLoader>> = {
+export type { PaymentKit };
+
+export interface PageTypeModule {
+  default: PageTypeDefinition;
+}
+
+export type PageTypeLoader = () => Promise<PageTypeModule>;
+
+export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   paymentdemo: () => import('../../commerce/payment'),
 };
 
-/** Screens that page types of several families open (they load them through the shell). */
-const SHARED_SCREENS: Readonly<Record<string, ModuleLoader>> = {
-  payment: () => import('../../commerce/payment'),
-};
-
-const loading = new Map<string, Promise<unknown>>();
-
-/** Loads a shared screen's module once; its members are then on `Vumoscript`. */
-export function loadSharedScreen(name: string): Promise<unknown> {
-  if (!Object.hasOwn(SHARED_SCREENS, name)) return Promise.reject(new Error(`No shared screen ${name}`));
-  let p = loading.get(name);
-  if (!p) {
-    p = SHARED_SCREENS[name]();
-    p.catch(() => loading.delete(name));
-    loading.set(name, p);
-  }
-  return p;
+/** The payment screen and its gateways, which page types of several families open. */
+export function loadPaymentKit(): Promise<{ default: PageTypeDefinition; paymentKit: PaymentKit }> {
+  return import('../../commerce/payment');
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import { loadPageDataHyperlocal, notificationIdentifier, notificationView, openHyperlocalNotification, show404page, savenotificationgroup, NOTIFICATION_DELAY_MS } from './shared-pages';
-import { registerEntryOperation } from './opener';
+import { registerShellPageType } from './opener';
 import { registerShellHelpers } from '../app/template-helpers';
 
 let shell: FakeShell;
@@ -31,9 +31,9 @@ beforeEach(() => {
   window.data = { appData: { layout: 'grid' } } as any;
   window.pageIdentifie = 'hyperlocal_1524722937504_1';
   window.pageData = { pageTitle: 'Old' };
-  registerEntryOperation('hyperlocal', () => {
+  registerShellPageType({ key: 'hyperlocal', entry: () => {
     opened.push(`${window.pageIdentifie}:${window.pageData?.pageTitle}`);
-  });
+  } });
   shell.http.answer = (req) => ({ status: 200, text: JSON.stringify({ pageTitle: `Page of ${JSON.parse(String(req.body)).pageIdentifire}` }) });
 });
 

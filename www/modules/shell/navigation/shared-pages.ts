@@ -1,6 +1,6 @@
 import { ports } from '../core/ports';
 import { alertTitle, failureText, isOnline } from '../core/service-request';
-import { changePage, checkLayout, fetchPageConfiguration, openPage, parsePageIdentifier, placeFirstScreen, registerEntryOperation, publishPageGlobals } from './opener';
+import { changePage, checkLayout, fetchPageConfiguration, openPage, parsePageIdentifier, placeFirstScreen, registerShellPageType, publishPageGlobals } from './opener';
 import { openWebView, shareText } from '../device/device';
 import { safeWebAddress } from '../../platform/links';
 
@@ -155,19 +155,25 @@ async function openTemplatePage(path: string, context: Record<string, unknown>):
 
 /** The page types the shell draws itself. */
 export function registerSharedPageTypes(): void {
-  registerEntryOperation('folder', () => {
-    const page = window.pageData ?? {};
-    const items = Array.isArray(page.home) ? page.home : Array.isArray(page.list) ? page.list : [];
-    return openTemplatePage('pages/folder', { ...page, home: items, folderLayout: String(page.styleAndNavigation?.layout ?? page.layout ?? 'list') });
+  registerShellPageType({
+    key: 'folder',
+    entry: () => {
+      const page = window.pageData ?? {};
+      const items = Array.isArray(page.home) ? page.home : Array.isArray(page.list) ? page.list : [];
+      return openTemplatePage('pages/folder', { ...page, home: items, folderLayout: String(page.styleAndNavigation?.layout ?? page.layout ?? 'list') });
+    },
   });
-  registerEntryOperation('notification', () => openTemplatePage('pages/notification', { ...(window.pageData ?? {}) }));
-  registerEntryOperation('notificationgroup', () => {
-    const chosen = new Set(storedGroups());
-    const page = window.pageData ?? {};
-    const list = (Array.isArray(page.list) ? page.list : []).map((g: Record<string, unknown>) => ({ ...g, checked: chosen.has(String(g.groupId)) }));
-    return openTemplatePage('pages/notification-group', { ...page, list });
+  registerShellPageType({ key: 'notification', entry: () => openTemplatePage('pages/notification', { ...(window.pageData ?? {}) }) });
+  registerShellPageType({
+    key: 'notificationgroup',
+    entry: () => {
+      const chosen = new Set(storedGroups());
+      const page = window.pageData ?? {};
+      const list = (Array.isArray(page.list) ? page.list : []).map((g: Record<string, unknown>) => ({ ...g, checked: chosen.has(String(g.groupId)) }));
+      return openTemplatePage('pages/notification-group', { ...page, list });
+    },
   });
-  registerEntryOperation('rateshare', () => openTemplatePage('pages/notification-share', {}));
+  registerShellPageType({ key: 'rateshare', entry: () => openTemplatePage('pages/notification-share', {}) });
 }
 
 /** Page functions the native side calls, and the members the shared templates use. */

@@ -11,7 +11,8 @@ import { ports } from '../core/ports';
 import { accessTokenHeader, alertTitle, failureText } from '../core/service-request';
 import { registerPermissionRunner } from '../device/device';
 import { setPictureReader } from '../account/account';
-import { extendVumoscript, type VumoscriptApi } from '../app/vumoscript';
+import type { VumoscriptApi } from '../app/vumoscript';
+import { addMembers } from '../app/members';
 
 /** What the sheet needs of the app object. */
 export interface PictureHost {
@@ -372,5 +373,5 @@ export function installPictures(api: VumoscriptApi, devices: PictureDevices = {}
   camera = devices.camera ?? null;
   transfer = devices.transfer ?? null;
   setPictureReader(readPicture);
-  extendVumoscript(api, { selectPhotoDir, pictures: pictureServices });
+  addMembers(api, { selectPhotoDir, pictures: pictureServices });
 }

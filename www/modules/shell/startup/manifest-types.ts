@@ -8,11 +8,9 @@
  * `pageIdentifierBecon`, `emailVarification`, ...).
  */
 
-/** "YES" or "NO" switches of the manifest. */
-export type YesNo = 'YES' | 'NO';
+import type { LoginFieldSettings, LoginSettings } from './manifest-login-types';
 
-/** 0 or 1 flags of the login settings. */
-export type Flag = 0 | 1;
+export type * from './manifest-login-types';
 
 /** Title, text and button label of a start gate; an empty `content` switches the gate off. */
 export interface StartGate {
@@ -28,7 +26,7 @@ export interface AlertBoxStyle {
   textColor: string;
 }
 
-/** The More screen of the home layouts (Parts 1.102, 1.105). */
+/** The More screen of the home layouts. */
 export interface MoreNavigation {
   /** "list", "matrix", "imgmatrix" or "slidemenu". */
   layout: string;
@@ -188,140 +186,6 @@ export interface HomeItem {
   iconName: string;
   pageiconType: 'icon' | 'img';
   backgroundColor: string;
-}
-
-/** `login.fixedFields`: 1 hides that field of the sign-up form. */
-export interface SignUpFixedFields {
-  isHideSignName: Flag;
-  isHideSignEmail: Flag;
-  isHideSignPass: Flag;
-  isHideSignCpass: Flag;
-  isHideSignPhone: Flag;
-}
-
-/** `login`. */
-export interface LoginSettings {
-  /** The app-wide sign-in switch. */
-  autoLogin: 'true' | 'false';
-  /** Address prefix of the Home items' pictures, ends with "/". */
-  iconPath: string;
-  fixedFields: SignUpFixedFields;
-}
-
-/** `loginfield.loginStyleAndNavigation`. */
-export interface LoginStyleAndNavigation {
-  /** "color" or "img". */
-  loginBackgroundType: string;
-  loginBackground: string;
-  loginIpadBackground: string;
-  /** [font class, size class, colour, alignment] */
-  loginHeading: [string, string, string, string];
-  /** [font class, size class, colour, alignment] */
-  loginContent: [string, string, string, string];
-  /** [field background colour, field text colour] */
-  loginFieldBgColor: [string, string];
-  /** [colour, colour, alignment] */
-  loginIcon: [string, string, string];
-  /** [font class, size class, background colour, text colour] */
-  loginButton: [string, string, string, string];
-  loginBorderColor: string;
-  loginLayout: number;
-}
-
-/** `loginfield.loginSetting`; flags are 0 or 1. */
-export interface LoginSetting {
-  showRestricatedPage: Flag;
-  groupEnable: Flag;
-  emailVarification: Flag;
-  autoApproved: Flag;
-  userAdminEmail: string;
-  authoStatus: Flag;
-  /** 1: sign-up offered. */
-  userRegistrationStatus: Flag;
-  loyaltyPoint: Flag;
-  addvanceLogin: Flag;
-  faceBookAppName: string;
-  fbsecret: string;
-  fbid: string;
-  faceBookAppKey: string;
-  /** 1: social sign-in offered. */
-  enableFacebookNow: Flag;
-  enableTouchId: Flag;
-  phoneVerification: Flag;
-  phoneStatus: Flag;
-  accountSid: string;
-  authToken: string;
-  fromNumber: string;
-  smsTextMessage: string;
-  smsResetPassMessage: string;
-  phoneWithCountryCode: Flag;
-  currencyCode: string;
-}
-
-/** `loginfield.signin`: texts of the sign-in form. */
-export interface SignInTexts {
-  signintext: string;
-  emailid: string;
-  loginpassword: string;
-  loginbtntext: string;
-  forgotpwd: string;
-  accounttext: string;
-  loginsignuptext: string;
-  loginFacebook: string;
-}
-
-/** `loginfield.signup`. */
-export interface SignUpSettings {
-  /** The Page identifier of the app's login page. */
-  loginPageId: string;
-  signUpIn: string;
-  signuptext: string;
-  name: string;
-  email: string;
-  pass: string;
-  confirmpwd: string;
-  phoneNo: string;
-  companyName: string;
-  signupbtntext: string;
-  alreadyaccounttext: string;
-  emailVerification: Flag;
-  autoAproval: Flag;
-  phoneVerification: Flag;
-  accountSid: string;
-  authToken: string;
-  fromNumber: string;
-  smsTextMessage: string;
-  enableTerms: YesNo;
-  enableCookies: YesNo;
-  enablePrivacyPolicy: YesNo;
-  appTermcondLabel: string;
-  appPvPolicyLabel: string;
-  appCookiesLabel: string;
-  /** "__POLICYLINK__" stands for the cookies-policy link. */
-  appCookiesLinkLabel: string;
-  /** "__TERM__" and "__POLICY__" stand for the terms and privacy links. */
-  appTermcondPrivecyText: string;
-}
-
-/** `loginfield.forgetpwdpage`: texts of the forgotten-password form. */
-export interface ForgotPasswordTexts {
-  forgotpwdtext: string;
-  emailaddress: string;
-  resetpwdbtn: string;
-  forgotaccounttext: string;
-  forgotalreadyaccounttext: string;
-  forgotsignin: string;
-  forgotsignuptext: string;
-}
-
-/** `loginfield` (the Template global `loginData`). */
-export interface LoginFieldSettings {
-  loginPageName: string;
-  loginStyleAndNavigation: LoginStyleAndNavigation;
-  loginSetting: LoginSetting;
-  signin: SignInTexts;
-  signup: SignUpSettings;
-  forgetpwdpage: ForgotPasswordTexts;
 }
 
 /** The keys of `languageSetting` that operations and templates read by name. */
@@ -502,67 +366,4 @@ export interface GlobalMessageTexts {
   appnameglobal_allpages: string;
   internetconnectionmessage: string;
   something_went_wrong_please_try_again: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNonEmptyString(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
-/**
- * True only when `value` is an object with `appData.appId` and
- * `appData.webserviceUrl` as non-empty strings and a `home` array: the least
- * that the start-up needs to run with a manifest. It rejects the refresh's
- * "null" answer (parsed) and its `{"msg":"Forbidden"}` refusal. The other
- * keys are not checked.
- */
-export function isUsableManifest(value: unknown): value is AppManifest {
-  if (!isRecord(value)) return false;
-  const appData = value['appData'];
-  if (!isRecord(appData)) return false;
-  return isNonEmptyString(appData['appId']) && isNonEmptyString(appData['webserviceUrl']) && Array.isArray(value['home']);
-}
-
-/** Named character references understood by `decodeCharacterReferences`. */
-const NAMED_REFERENCES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00A0',
-  cent: '\u00A2',
-  pound: '\u00A3',
-  curren: '\u00A4',
-  yen: '\u00A5',
-  euro: '\u20AC',
-  dollar: '$',
-  fnof: '\u0192',
-};
-
-const REFERENCE = /&(?:#([0-9]+)|#[xX]([0-9A-Fa-f]+)|([A-Za-z][A-Za-z0-9]*));/g;
-
-function fromCodePoint(code: number, written: string): string {
-  // Zero, surrogates and values beyond Unicode stay as written.
-  if (!Number.isSafeInteger(code) || code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return written;
-  return String.fromCodePoint(code);
-}
-
-/**
- * Turns HTML character references into characters, without the DOM: decimal
- * (`&#8377;`), hexadecimal (`&#x20B9;`) and the named ones of a small table
- * (`&euro;`, `&pound;`, `&yen;`, `&amp;`, ...). A reference needs its final
- * ";". Unknown names and invalid code points stay as written. One pass: the
- * result is not decoded again ("&amp;#36;" gives "&#36;").
- */
-export function decodeCharacterReferences(text: string): string {
-  return text.replace(REFERENCE, (written: string, dec?: string, hex?: string, name?: string) => {
-    if (dec !== undefined) return fromCodePoint(Number.parseInt(dec, 10), written);
-    if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16), written);
-    if (name !== undefined && Object.prototype.hasOwnProperty.call(NAMED_REFERENCES, name)) return NAMED_REFERENCES[name];
-    return written;
-  });
 }

@@ -1,5 +1,5 @@
 import type { AppManifest } from './manifest-types';
-import { isUsableManifest } from './manifest-types';
+import { isUsableManifest } from './manifest-checks';
 import { ports } from '../core/ports';
 
 /** The App manifest in a manifest file's text, or null when it does not parse or is not usable. */

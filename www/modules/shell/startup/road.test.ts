@@ -4,10 +4,8 @@ import { FileSystemError } from '../../platform/filesystem';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import { setPorts, systemClock } from '../core/ports';
 import { registerShellHelpers } from '../app/template-helpers';
-import { hasEntryOperation } from '../navigation/opener';
 import { defaultHeaders } from '../core/token';
-import { PAGE_FUNCTIONS, StartupRoad, type StartOutcome, type StartupOptions } from './road';
-import { storedFilePath } from './manifest';
+import { PAGE_FUNCTIONS, StartupRoad, type StartOutcome, type StartupOptions, type StartupShell } from './road';
 
 const BASE = 'https://service.test/';
 const APP_ID = 'a1b2c3d4e5f6';
@@ -45,18 +43,9 @@ const text = (over: Json = {}) => JSON.stringify(manifest(over));
 
 type Answer = string | HttpError | ((req: HttpRequest) => string | HttpError);
 
-interface FakeShellApi {
+interface FakeShellApi extends Required<StartupShell> {
   calls: string[];
   indicator: boolean;
-  stopSplash(): void;
-  showIndicator(): void;
-  hideIndicator(): void;
-  popup(markup: string): unknown;
-  popupClose(): void;
-  closePanel(): void;
-  startJeoFance(text: string): void;
-  createApplication(): Promise<void>;
-  hideWebViewFragment(): void;
 }
 
 function fakeShellApi(): FakeShellApi {
@@ -498,15 +487,12 @@ describe('module loading', () => {
     expect(after).toHaveBeenCalledTimes(1);
   });
 
-  it('loads a layout module once when its layout is in use, and installs the page-type table', async () => {
+  it('loads a layout module once when its layout is in use', async () => {
     const layout = vi.fn(async () => undefined);
-    const quiz = vi.fn(async () => undefined);
-    const r = rig({ builtIn: text({ appData: { layout: 'slidemenu3d' } }), options: { layoutModules: { slidemenu3d: layout }, pageTypeModules: { quizstart: quiz } } });
+    const r = rig({ builtIn: text({ appData: { layout: 'slidemenu3d' } }), options: { layoutModules: { slidemenu3d: layout } } });
     await r.start();
     await r.start();
     expect(layout).toHaveBeenCalledTimes(1);
-    expect(hasEntryOperation('quizstart')).toBe(true);
-    expect(quiz).not.toHaveBeenCalled();
   });
 });
 
@@ -666,17 +652,5 @@ describe('page functions', () => {
     const r = rig();
     (window[name] as () => StartOutcome | void)();
     expect(r.alerts).toEqual([alert]);
-  });
-});
-
-describe('stored file path', () => {
-  it.each([
-    ['file:///data/user/0/app/files/a1', '/data/user/0/app/files/a1'],
-    ['file:////var/mobile/Documents/a1', '/var/mobile/Documents/a1'],
-    ['cdvfile://localhost/persistent/a1', 'cdvfile://localhost/persistent/a1'],
-    ['file:///data/app//files/a1', '/data/app/files/a1'],
-    ['indexeddb:/a1', 'indexeddb:/a1'],
-  ])('%s is read as %s', (url, path) => {
-    expect(storedFilePath(url)).toBe(path);
   });
 });

@@ -3,84 +3,22 @@
  * start gate. It decides which App manifest the app runs with, keeps the stored copy fresh,
  * publishes it, loads the start modules once and runs the terms and user-agreement gates.
  */
-import { PAGE_TYPE_MODULES, type ModuleLoader } from '../navigation/page-types';
 import type { FileSystemPort } from '../../platform/filesystem';
-import { isUsableManifest, type AppManifest, type StartGate } from './manifest-types';
+import type { AppManifest } from './manifest-types';
 import { ports } from '../core/ports';
-import { isOnline, serviceRequest, serviceUrl } from '../core/service-request';
+import { isOnline } from '../core/service-request';
 import { addHeaderForNextCall } from '../core/token';
 import { publishGlobalMessages } from './messages';
-import { registerPageTypeModule } from '../navigation/opener';
-import { isObject } from '../core/marks';
-import { adoptManifest, parseManifest, replaceTemplateGlobals, storedFilePath } from './manifest';
+import { adoptManifest, replaceTemplateGlobals } from './manifest';
+import { consoleSocialAnalytics, LAYOUT_MODULES, START_MODULES, type ModuleLoader, type StartOutcome, type StartupOptions } from './road-options';
+import { StartGates, type GateName } from './gates';
+import { readBuiltInManifest, readStoredManifest, requestNewerManifest, type ManifestInHand, type ManifestWriter, type ReadRetries } from './manifest-sources';
 
-export type { ModuleLoader };
-
-export type StartOutcome = 'home' | 'terms' | 'eula' | 'failed';
-
-export type GateName = 'terms' | 'eula';
-
-/** The shell operations the start-up calls (members of `Vumoscript`). */
-export interface StartupShell {
-  stopSplash(): void;
-  showIndicator(): void;
-  hideIndicator(): void;
-  popup(markup: string): unknown;
-  popupClose(): void;
-  closePanel(): void;
-  startJeoFance(text: string): void;
-  createApplication(): Promise<void>;
-  hideWebViewFragment?: () => void;
-}
-
-/** The offline cache of the home icons. */
-export interface IconCache {
-  checkIconImages(): unknown;
-  deleteImageIconDirectory(): unknown;
-}
-
-/** Where the splash page view goes when the App manifest names a social analytics app. */
-export interface SocialAnalytics {
-  logPageView(analyticsAppId: string, name: string): void;
-}
-
-/** The browser has no social analytics kit: the page view is only logged. */
-export const consoleSocialAnalytics: SocialAnalytics = {
-  logPageView(analyticsAppId, name) {
-    console.info(`Social analytics ${analyticsAppId}: page view "${name}"`);
-  },
-};
-
-/**
- * Start modules in load order. Later page types and shell parts (login, notification, ...)
- * add their `() => import(...)` here; nothing is fetched from outside at run time.
- */
-export const START_MODULES: readonly ModuleLoader[] = [];
-
-/** Modules that a home layout needs, by layout name ("slidemenu3d"). */
-export const LAYOUT_MODULES: Readonly<Record<string, ModuleLoader>> = {};
-
-/** The page types' modules by page type; they load when a page of their type first opens. */
-
-export interface StartupOptions {
-  shell: StartupShell;
-  /** The web view's own alert box: the start's file failures are shown there, not in the shell's alert. */
-  plainAlert: (text: string) => void;
-  startModules?: readonly ModuleLoader[];
-  layoutModules?: Readonly<Record<string, ModuleLoader>>;
-  pageTypeModules?: Readonly<Record<string, ModuleLoader>>;
-  iconCache?: IconCache;
-  socialAnalytics?: SocialAnalytics;
-  /** Host of the page-view tracker, ending with "/". */
-  trackerHost?: string;
-  /** Waits before the second and later tries of a manifest file read. */
-  retryDelaysMs?: readonly number[];
-  /** Cleans the gate texts, which are shown as markup; DOMPurify unless a test gives its own. */
-  cleanHtml?: (html: string) => Promise<string>;
-  /** Called once, when the Global message texts have been set. */
-  onGlobalMessages?: () => void;
-  document?: Document;
-}
+// The start-up's one door: what its parts export is reachable from here as well.
+export { consoleSocialAnalytics, LAYOUT_MODULES, START_MODULES } from './road-options';
+export type { IconCache, ModuleLoader, SocialAnalytics, StartOutcome, StartupOptions, StartupShell } from './road-options';
+export { decideStartGate, type GateDecision, type GateName } from './gates';
+export type { ManifestWriter } from './manifest-sources';
 
 /** Page functions of the start-up, installed on `window` under these names. */
 export const PAGE_FUNCTIONS = [
@@ -114,45 +52,6 @@ declare global {
   }
 }
 
-const BUILT_IN_PATH = 'manifest.json';
-const GET_TIMEOUT_MS = 10000;
-
-function filled(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-function gateRecord(value: unknown): Partial<StartGate> {
-  return isObject(value) ? (value as Partial<StartGate>) : {};
-}
-
-export interface GateDecision {
-  popup: GateName | null;
-  stopSplash: boolean;
-}
-
-/** Which start gate shows, from the sign-in switch, the two gate texts and what was accepted. */
-export function decideStartGate(manifest: AppManifest, stored: { accepted: boolean; termsKey: boolean }): GateDecision {
-  const terms = filled(gateRecord(manifest.appData?.termcondition).content);
-  const eula = filled(gateRecord(manifest.appData?.userlicenceagreement).content);
-  if (manifest.login?.autoLogin === 'true') {
-    if (terms) return stored.termsKey ? { popup: null, stopSplash: false } : { popup: 'terms', stopSplash: true };
-    if (eula) return stored.accepted ? { popup: null, stopSplash: true } : { popup: 'eula', stopSplash: true };
-    return { popup: null, stopSplash: false };
-  }
-  if (!terms || stored.termsKey) return { popup: null, stopSplash: false };
-  return stored.accepted ? { popup: null, stopSplash: true } : { popup: 'terms', stopSplash: true };
-}
-
-interface ManifestInHand {
-  manifest: AppManifest;
-  text: string;
-}
-
-/** Replaces the whole content of the stored App manifest file. */
-export interface ManifestWriter {
-  write(text: string): Promise<void>;
-}
-
 export class StartupRoad {
   private fileSystemGlobal: FileSystemPort | null = null;
   /** "true" while the built-in App manifest is being copied on a first start. */
@@ -166,21 +65,21 @@ export class StartupRoad {
   private knownAppId = '';
   private readonly loaded = new Map<ModuleLoader, Promise<unknown>>();
   private tail: Promise<unknown> = Promise.resolve();
-  private openGate: GateName | null = null;
-  private accepting = false;
   private pageTypesInstalled = false;
   private socialLogged = false;
   private readonly doc: Document;
-  private readonly retryDelays: readonly number[];
+  private readonly retries: ReadRetries;
+  private readonly gates: StartGates;
 
   constructor(private readonly options: StartupOptions) {
     this.doc = options.document ?? document;
-    this.retryDelays = options.retryDelaysMs ?? [200, 400];
+    this.retries = { delaysMs: options.retryDelaysMs ?? [200, 400], wait: (ms) => this.delay(ms) };
+    this.gates = new StartGates(options, this.doc);
   }
 
   /** The gate popup that waits for Accept, if any. */
   gateOpen(): GateName | null {
-    return this.openGate;
+    return this.gates.gateOpen();
   }
 
   /** Puts the page functions on `target`, and the tapped ones on its `Vumoscript`. */
@@ -258,36 +157,21 @@ export class StartupRoad {
 
   /** The refresh from the service; every outcome but a usable newer App manifest keeps the stored file. */
   async menifestDownload(): Promise<StartOutcome> {
-    const { storage } = ports();
     if (!isOnline()) {
       this.firstTimeGlobal = 'false';
       return this.ReadDataFromDocumentDirectry();
     }
-    const appId = storage.getItem('appid') ?? '';
+    const appId = ports().storage.getItem('appid') ?? '';
     if (!/^https?:\/\//i.test(window.webserviceUrl ?? '')) {
       console.error('No service base URL to refresh the App manifest from');
       this.firstTimeGlobal = 'false';
       return this.ReadDataFromDocumentDirectry();
     }
-    const result = await serviceRequest({
-      url: serviceUrl('Manifast.php'),
-      body: { method: 'getApp', appId, prevVersion: storage.getItem('prevVersion') ?? '' },
-      accept: (answer) => ({ answer }),
-      indicator: false,
-      alertFailure: false,
-      dedupeKey: false,
-    });
+    const newer = await requestNewerManifest(appId);
     this.firstTimeGlobal = 'false';
-    if (!result.ok) return this.ReadDataFromDocumentDirectry();
-    const answer = result.value.answer;
-    if (answer === null || (isObject(answer) && answer.msg === 'Forbidden')) return this.ReadDataFromDocumentDirectry();
-    // Only a whole App manifest of this app may replace the stored one.
-    if (!isUsableManifest(answer) || String(answer.appData.appId) !== appId) {
-      console.error('The App manifest refresh answered something that is not an App manifest of this app; kept the stored one');
-      return this.ReadDataFromDocumentDirectry();
-    }
-    this.inHand = { manifest: answer, text: result.text };
-    this.dataGlobalDownload = result.text;
+    if (!newer) return this.ReadDataFromDocumentDirectry();
+    this.inHand = newer;
+    this.dataGlobalDownload = newer.text;
     return this.gotFileEntry(appId);
   }
 
@@ -321,49 +205,12 @@ export class StartupRoad {
     this.options.plainAlert('FailmenifestDownload');
   }
 
-  private async readBuiltIn(): Promise<ManifestInHand | null> {
-    const { storage, http } = ports();
-    storage.setItem('dummysocial', BUILT_IN_PATH);
-    const text = await this.withRetries('The built-in App manifest', async () => {
-      return (await http.send({ url: BUILT_IN_PATH, method: 'GET', timeoutMs: GET_TIMEOUT_MS })).text;
-    });
-    return this.parsed(text, 'The built-in App manifest');
+  private readBuiltIn(): Promise<ManifestInHand | null> {
+    return readBuiltInManifest(this.retries);
   }
 
-  private async readStored(appId: string): Promise<ManifestInHand | null> {
-    if (!appId) return null;
-    const { storage } = ports();
-    const files = this.fileSystemGlobal ?? ports().files;
-    try {
-      storage.setItem('dummysocial', storedFilePath(files.urlOf(appId)));
-    } catch (err) {
-      console.error('The stored App manifest has no usable file name', err);
-      return null;
-    }
-    const text = await this.withRetries('The stored App manifest', () => files.readText(appId));
-    return this.parsed(text, 'The stored App manifest');
-  }
-
-  private parsed(text: string | null, what: string): ManifestInHand | null {
-    if (text === null) return null;
-    const manifest = parseManifest(text);
-    if (!manifest) console.error(`${what} is not a usable App manifest`);
-    return manifest ? { manifest, text } : null;
-  }
-
-  /** A read that throws is tried again after each delay; a missing file is not. */
-  private async withRetries(what: string, read: () => Promise<string | null>): Promise<string | null> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await read();
-      } catch (err) {
-        if (attempt >= this.retryDelays.length) {
-          console.error(`${what} could not be read`, err);
-          return null;
-        }
-        await this.delay(this.retryDelays[attempt]);
-      }
-    }
+  private readStored(appId: string): Promise<ManifestInHand | null> {
+    return readStoredManifest(this.fileSystemGlobal ?? ports().files, appId, this.retries);
   }
 
   /** When a manifest file fails: the stored file, then the manifest in hand, then the built-in one. */
@@ -452,7 +299,7 @@ export class StartupRoad {
       this.pageJsupload();
     }
     shell.hideIndicator();
-    const outcome = await this.runGates(manifest);
+    const outcome = await this.gates.run(manifest);
     if (manifest.geoFencing !== undefined && manifest.geoFencing !== null) {
       shell.startJeoFance(JSON.stringify(manifest.geoFencing));
     }
@@ -460,13 +307,10 @@ export class StartupRoad {
     return outcome;
   }
 
-  /** Installs the page-type module table once, then adds the page-view analytics tag. */
+  /** Once the page types can open (their table is the opener's), adds the page-view analytics tag. */
   pageJsupload(): void {
     if (this.pageTypesInstalled) return;
     this.pageTypesInstalled = true;
-    for (const [pageType, load] of Object.entries(this.options.pageTypeModules ?? PAGE_TYPE_MODULES)) {
-      registerPageTypeModule(pageType, load);
-    }
     this.piwikAnalystics();
   }
 
@@ -479,90 +323,9 @@ export class StartupRoad {
     queue.push(['setSiteId', String(window.data?.piwikId ?? '')]);
   }
 
-  // ---- the start gates -------------------------------------------------------------------
-
-  private async runGates(manifest: AppManifest): Promise<StartOutcome> {
-    const { storage, templates } = ports();
-    const { shell } = this.options;
-    const appId = String(manifest.appData.appId);
-    const eula = gateRecord(manifest.appData.userlicenceagreement);
-    Object.assign(templates.global, {
-      eulaheaderbartitle: manifest.appData.appName,
-      eulaheading: eula.heading ?? '',
-      eulacontent: filled(eula.content) ? await this.richText(String(eula.content)) : '',
-      eulaAcceptButton: eula.acceptButton ?? '',
-    });
-    const decision = decideStartGate(manifest, {
-      accepted: storage.getItem('acceptedtermscheck') === 'true',
-      termsKey: filled(storage.getItem(`termscondition${appId}`)),
-    });
-    if (decision.stopSplash) shell.stopSplash();
-    if (!decision.popup) {
-      await this.showHome();
-      return 'home';
-    }
-    let markup: string;
-    if (decision.popup === 'terms') {
-      const terms = gateRecord(manifest.appData.termcondition);
-      markup = await templates.render('popups/terms', { ...terms, content: await this.richText(String(terms.content)) });
-    } else {
-      markup = await templates.render('popups/eula');
-    }
-    shell.popup(markup);
-    this.openGate = decision.popup;
-    shell.hideIndicator();
-    this.markReady(decision.popup);
-    return decision.popup;
-  }
-
-  /** Gate texts are the business's rich text: shown as markup, cleaned first. */
-  private async richText(html: string): Promise<unknown> {
-    return ports().templates.safe(await (this.options.cleanHtml ?? cleanWithDomPurify)(html));
-  }
-
-  private async showHome(): Promise<void> {
-    await this.options.shell.createApplication();
-    if (this.openGate) {
-      this.options.shell.popupClose();
-      this.openGate = null;
-    }
-    this.markReady(null);
-  }
-
-  private markReady(gate: GateName | null): void {
-    const root = this.doc.documentElement;
-    root.setAttribute('data-vumo-ready', 'true');
-    if (gate) root.setAttribute('data-vumo-gate', gate);
-    else root.removeAttribute('data-vumo-gate');
-  }
-
   /** The Accept button of both gate popups. */
-  async acceptTermsAndCondition(): Promise<void> {
-    if (this.accepting) return;
-    this.accepting = true;
-    const { shell } = this.options;
-    const { storage } = ports();
-    try {
-      shell.showIndicator();
-      storage.setItem('acceptedtermscheck', 'true');
-      // Without this key the terms gate of sign-in apps would come back at every start.
-      if (this.openGate === 'terms') storage.setItem(`termscondition${String(window.data?.appData.appId ?? '')}`, 'true');
-      await this.delay(100);
-      await this.showHome();
-      this.openFirstMenuEntry();
-      shell.hideIndicator();
-    } finally {
-      this.accepting = false;
-    }
-  }
-
-  /** The menu is part of the home screen, so its first entry is opened once the home is built. */
-  private openFirstMenuEntry(): void {
-    const style = ports().templates.global.style as Record<string, unknown> | undefined;
-    if (style?.autoLoadFirstPage !== 'YES') return;
-    const layout = String(style.layout ?? '');
-    const selector = layout === 'slidemenu' ? '.panel .page-link' : layout === 'bottom' ? '.toolbar .page-link' : null;
-    if (selector) this.doc.querySelector<HTMLElement>(selector)?.click();
+  acceptTermsAndCondition(): Promise<void> {
+    return this.gates.accept();
   }
 
   // ---- merged apps, token --------------------------------------------------------------
@@ -619,12 +382,6 @@ export class StartupRoad {
   private delay(ms: number): Promise<void> {
     return new Promise((resolve) => ports().clock.setTimeout(resolve, ms));
   }
-}
-
-async function cleanWithDomPurify(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  // Without a DOM to clean in, the text is shown as text.
-  return DOMPurify.isSupported ? DOMPurify.sanitize(html) : ports().templates.escape(html);
 }
 
 export function createStartup(options: StartupOptions): StartupRoad {

@@ -3,12 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
-import { startDemo, type DemoServer } from '../../demo/server';
+import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { startDemo, type DemoServer } from '../../../demo/server';
 
 const IDENTIFIER = 'paymentdemo_1524722937504_4';
 const sample = JSON.parse(
-  readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../www/jsonData', `${IDENTIFIER}.json`), 'utf8'),
+  readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../www/jsonData', `${IDENTIFIER}.json`), 'utf8'),
 ) as { list: Array<Record<string, string>> };
 const KINDS = ['card', 'obp', 'payu', 'paypal', 'payfast', 'cod', 'pickup', 'stripe', 'volecity', 'hubtel', 'mercado'];
 const SECRET_FIELDS = ['clientId', 'secretKey', 'merchantId', 'saltKey', 'paypalId', 'merchantKey', 'applicationProfileId', 'workflowId', 'merchantProfileId', 'identityToken'];
@@ -38,6 +38,8 @@ async function withPaymentScreen(run: (s: AppSession, demo: DemoServer) => Promi
     await demo.close();
   }
   expect(session.errors).toEqual([]);
+  // The page type links no stylesheet of its own; nothing it asks for is missing.
+  expect(session.missingFiles).toEqual([]);
 }
 
 const waitForScreen = (page: Page) =>

@@ -1,0 +1,131 @@
+/**
+ * The shell's one door: the only shell module a page type imports. What a page type needs of
+ * the shell is here, typed; if something is missing, it is added here, never reached around.
+ */
+import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platform/screen';
+import type { VumoscriptApi } from './app/vumoscript';
+import { ports } from './core/ports';
+import { paymentKit } from './navigation/opener';
+import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
+import { loginGate as gate, loginPage } from './account/account';
+
+// Types a page type is written against.
+export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
+export type { PaymentKit } from './navigation/page-types';
+export type { PageInfo, PageHandler, ModalButton, CalendarOptions, MainViewApi } from '../platform/screen';
+export type { SafeHtml, HelperFunction } from '../platform/template';
+export type { FormValues } from '../platform/forms';
+export type { ServiceCall, ServiceResult, FailureReason } from './core/service-request';
+export type { VumoscriptApi } from './app/vumoscript';
+export type { Clock } from './core/ports';
+export type { Position } from './device/device';
+export type { MoneyInput, AmountFormat } from './money/money';
+export type { PictureSheetOptions, UploadOutcome, MultipartField, MultipartUploadRequest, CarrierUploadRequest } from './pictures/pictures';
+
+// Registration.
+export { definePageType } from './navigation/page-type';
+
+// Service requests and their success marks.
+export { serviceRequest, serviceUrl, failureText, alertTitle, isOnline, accessTokenHeader } from './core/service-request';
+export { marks, isObject } from './core/marks';
+export { addHeaderForNextCall } from './core/token';
+
+// Opening pages and the shell's own pages.
+export { changePage, checkLayout, placeFirstScreen, resetRouter, showNoDataPage, parsePageIdentifier } from './navigation/opener';
+
+// Checks, links and dates shared by the forms.
+export { validateEmail, validatePhone, checkNameState } from './core/field-checks';
+export { safeWebAddress } from '../platform/links';
+export { parseLooseDate, formatManifestDate } from './core/dates';
+
+// Money.
+export {
+  formatMoney, formatAmount, currencyFomatter, parseAmount, toMinor, fromMinor, addMoney, discount, multiplyMoney, minorDigits,
+} from './money/money';
+
+// Pictures.
+export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm, showPicturePreview, errImageUpload } from './pictures/pictures';
+
+// Device services.
+export {
+  notAvailable, openWebView, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
+  registerPermissionRunner,
+} from './device/device';
+
+// The Signed-in user.
+export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/account';
+
+/** The app object, once the shell has started. */
+export function app(): VumoscriptApi {
+  return window.Vumoscript;
+}
+
+// Screens and dialogs.
+export const dialogs = {
+  alert: (message: unknown, title?: string, onClose?: () => void) => ports().ui.alert(message, title, onClose),
+  confirm: (text: unknown, title: string | undefined, okLabel: string, cancelLabel: string, onOk?: () => void, onCancel?: () => void) =>
+    ports().ui.confirm(text, title, okLabel, cancelLabel, onOk, onCancel),
+  toast: (text: unknown) => ports().ui.toast(text),
+  showIndicator: () => ports().ui.showIndicator(),
+  hideIndicator: () => ports().ui.hideIndicator(),
+  modal: (options: { title?: string; verticalButtons?: boolean; buttons: ModalButton[] }) => app().modal(options),
+};
+
+export const screens = {
+  onPageInit: (name: string, handler: PageHandler) => app().onPageInit(name, handler),
+  onPageBack: (name: string, handler: PageHandler) => app().onPageBack(name, handler),
+  onPageAfterAnimation: (name: string, handler: PageHandler) => app().onPageAfterAnimation(name, handler),
+  onPageBeforeAnimation: (name: string, handler: PageHandler) => app().onPageBeforeAnimation(name, handler),
+  /** Pushes a page onto the main view. */
+  push: (markup: string) => window.mainView?.router.load({ content: markup, animatePages: true }),
+  back: () => window.mainView?.router.back(),
+  popup: (markup: string) => app().popup(markup),
+  closePopup: () => app().popupClose(),
+  formToJSON: (form: string | Element) => app().formToJSON(form),
+  formFromJSON: (form: string | Element, values: Record<string, unknown>) => app().formFromJSON(form, values),
+  calendar: (options: CalendarOptions) => app().calendar(options),
+  swiper: (selector: string | HTMLElement, params?: Parameters<Screen['swiper']>[1]) => app().swiper(selector, params),
+};
+
+// Templates: rendering, escaping and helpers, and the Template globals.
+export const templates = {
+  render: (path: string, context: unknown) => ports().templates.render(path, context),
+  has: (path: string) => ports().templates.has(path),
+  escape: (value: unknown) => ports().templates.escape(value),
+  registerHelper: (...args: Parameters<ReturnType<typeof ports>['templates']['registerHelper']>) => ports().templates.registerHelper(...args),
+  get global(): Record<string, any> {
+    return ports().templates.global;
+  },
+};
+
+// Storage on the device (the app's key-value store).
+export const storage = {
+  get: (key: string) => ports().storage.getItem(key),
+  set: (key: string, value: string) => ports().storage.setItem(key, value),
+  remove: (key: string) => ports().storage.removeItem(key),
+};
+
+/** The clock, for delays a test can drive. */
+export function clock() {
+  return ports().clock;
+}
+
+// Typed openers of the shared screens.
+
+/** The Payment-method screen and its gateways, loaded on first use. */
+export { paymentKit };
+
+/** The picture source sheet (camera or library). */
+export function openPictures(options: PictureSheetOptions): void {
+  openPictureSourceSheet(options);
+}
+
+/** The login screen. */
+export function openLogin(flag?: string): void {
+  loginPage(flag);
+}
+
+/** True when the user is signed in; otherwise opens the login screen and runs `resume` once they are. */
+export function requireSignedIn(resume: () => void): boolean {
+  return gate(resume);
+}

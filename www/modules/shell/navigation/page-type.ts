@@ -1,0 +1,30 @@
+/** A page type's entry operation: called with no arguments once `pageData` is in place. */
+export type EntryOperation = () => void | Promise<void>;
+
+/** A page type's payment step: handed the pressed pay button of the Payment-method screen. */
+export type PaymentStep = (button: HTMLElement) => void;
+
+type Member = (...args: any[]) => unknown;
+
+/** What a page type's module exports as its default: everything the shell needs of it. */
+export interface PageTypeDefinition {
+  /** The page type as Page identifiers and home items name it ("foodcourt"). */
+  readonly key: string;
+  /** Opens the page type's first screen. */
+  readonly entry: EntryOperation;
+  /** Route of its own stylesheet under the web root ("styles/foodcourt.css"), linked while its pages show. */
+  readonly stylesheet?: string;
+  /** Members its markup and the native side call as `Vumoscript.<name>`. */
+  readonly members?: Readonly<Record<string, Member>>;
+  /** Where the Payment-method screen hands the pay button when `page` names this type. */
+  readonly paymentStep?: PaymentStep;
+  /** Page functions the native side calls by name, installed on `window`. */
+  readonly pageFunctions?: Readonly<Record<string, Member>>;
+  /** Runs once, when the module first loads: page handlers, template helpers. */
+  readonly install?: () => void;
+}
+
+/** Declares a page type; the type check is the point. */
+export function definePageType<T extends PageTypeDefinition>(definition: T): T {
+  return definition;
+}
