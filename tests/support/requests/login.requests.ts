@@ -1,3 +1,4 @@
+import { isObject } from '../../../www/modules/shell/core/marks';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../../www/modules/platform/http';
 import type { MainViewApi } from '../../../www/modules/platform/screen';
 import DOMPurify from 'dompurify';
@@ -49,7 +50,6 @@ const TEXTS = {
 
 type Obj = Record<string, unknown>;
 
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isOne = (v: unknown) => v === 1 || v === '1';
 /** A field as the app reads it: trimmed text, or a number as text. */
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
@@ -58,7 +58,7 @@ function parseObj(plain: string | undefined): Obj | undefined {
   if (plain === undefined) return undefined;
   try {
     const p: unknown = JSON.parse(plain);
-    return isObj(p) ? p : undefined;
+    return isObject(p) ? p : undefined;
   } catch {
     return undefined;
   }
@@ -78,7 +78,7 @@ const sealFolded = (plain: string) => encipher(plain, KEY, FIXTURE_NONCE).toUppe
 const seal = (answer: Obj): HttpResponse => ({ status: 200, text: encipher(JSON.stringify(answer), KEY) });
 
 function usableUser(u: unknown): u is Obj {
-  return isObj(u) && validateEmail(text(u.email)) && text(u.userId ?? u.userid) !== '';
+  return isObject(u) && validateEmail(text(u.email)) && text(u.userId ?? u.userid) !== '';
 }
 
 const GOOD_USER = { userId: 77, email: EMAIL, name: 'Ann Lee', phone: '5550109999', profileImage: 'https://cdn.test/ann.jpg' };
@@ -560,7 +560,7 @@ const terms: AccountMethod = {
   fields: ['method', 'appId', 'pageId', 'appName'],
   successMark: 'a `list` object whose `T_C_CONTENT` is text (no status mark)',
   good: { list: { T_C_LABEL: 'Terms', T_C_CONTENT: TERMS_CONTENT, PRIVACY_LABEL: 'Privacy', PRIVACY_CONTENT: '<p>We keep little.</p>' } },
-  success: (a) => isObj(a.list) && typeof a.list.T_C_CONTENT === 'string',
+  success: (a) => isObject(a.list) && typeof a.list.T_C_CONTENT === 'string',
   expectBody: { pageId: 'p-1', appName: 'Corner Shop' },
   async drive() {
     await openOn('signup', SIGN_UP);

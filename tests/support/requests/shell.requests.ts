@@ -1,3 +1,4 @@
+import { isObject } from '../../../www/modules/shell/core/marks';
 import { HttpError } from '../../../www/modules/platform/http';
 import type { RequestType } from '../request-types';
 import { isUsableManifest } from '../../../www/modules/shell/startup/manifest-checks';
@@ -19,7 +20,6 @@ const manifest = (version: string, appName = 'Corner Shop') =>
     languageSetting: {},
   });
 
-const isPlainObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const parse = (text: string): unknown => {
   try {
     return JSON.parse(text);
@@ -45,7 +45,7 @@ const getPages: RequestType = {
   fields: ['method', 'appId', 'pageIdentifire'],
   successMark: 'a JSON object (no status mark)',
   fixture: JSON.stringify({ pageTitle: 'Forum', languageSetting: {}, styleAndNavigation: {}, setting: {}, autoLogin: 'NO', list: [] }),
-  accepts: (text) => isPlainObject(parse(text)),
+  accepts: (text) => isObject(parse(text)),
   async drive(shell: FakeShell) {
     shell.storage.setItem('appid', APP_ID);
     window.webserviceUrl = BASE;
@@ -119,7 +119,7 @@ const profileUpdate: RequestType = {
   fixture: JSON.stringify({ status: 'success', name: 'Ann', image: 'https://cdn.test/a.jpg' }),
   accepts: (text) => {
     const p = parse(text) as any;
-    return isPlainObject(p) && (typeof p.status === 'string' ? p.status.toLowerCase() === 'success' : p.status === 1 || p.status === '1');
+    return isObject(p) && (typeof p.status === 'string' ? p.status.toLowerCase() === 'success' : p.status === 1 || p.status === '1');
   },
   async drive(shell) {
     window.webserviceUrl = BASE;

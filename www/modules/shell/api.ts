@@ -91,6 +91,8 @@ export const screens = {
 export const templates = {
   render: (path: string, context: unknown) => ports().templates.render(path, context),
   has: (path: string) => ports().templates.has(path),
+  /** Starts loading a template the page type will render soon, so its first screen does not wait for it. */
+  preload: (path: string) => void ports().templates.load(path).catch(() => undefined),
   escape: (value: unknown) => ports().templates.escape(value),
   registerHelper: (...args: Parameters<ReturnType<typeof ports>['templates']['registerHelper']>) => ports().templates.registerHelper(...args),
   get global(): Record<string, any> {

@@ -53,6 +53,8 @@ export const paymentKit = {
 export type PaymentKit = typeof paymentKit;
 
 function install(): void {
+  // The screen's template loads while the page configuration is on its way.
+  templates.preload('pages/payment');
   templates.registerHelper('getPayment', (tabClassId: unknown) => paymentIconClass(tabClassId));
   screens.onPageInit(PAGE_NAME, initPaymentPage);
   // Typed card numbers and CVVs go once another page comes over the screen.

@@ -1,3 +1,4 @@
+import { isObject } from '../../shell/api';
 import {
   PAYMENT_KINDS, PAYMENT_METHOD_KEYS,
   type CredentialField, type InnerLanguageData, type PaymentCredentials, type PaymentKind, type PaymentScreenContext,
@@ -52,7 +53,6 @@ const METHOD = /^[A-Za-z0-9_-]{1,64}$/;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The tabs of the screen from its Payment tab entries, in list order. Only the first tab is
@@ -65,7 +65,7 @@ export function buildPaymentTabs(entries: unknown, kinds: readonly PaymentKind[]
   if (!Array.isArray(entries)) return { tabs, credentials };
   const seen = new Set<string>();
   for (const entry of entries) {
-    if (!isRecord(entry)) continue;
+    if (!isObject(entry)) continue;
     const method = typeof entry.method === 'string' ? entry.method.trim() : '';
     if (!METHOD.test(method) || seen.has(method)) continue;
     seen.add(method);
@@ -158,8 +158,8 @@ export const PAYMENT_FORM_CARD_PLACEHOLDER = 'XXXX-XXXX-XXXX-XXXX';
  * rather than leaving a blank button.
  */
 export function paymentCaptions(context: PaymentScreenContext, common: unknown, variant: 'payment' | 'paymentform' = 'payment'): PaymentCaptions {
-  const c = isRecord(common) ? common : {};
-  const inner: InnerLanguageData = context.innerlanguage && isRecord(context.innerlanguagedata) ? context.innerlanguagedata : {};
+  const c = isObject(common) ? common : {};
+  const inner: InnerLanguageData = context.innerlanguage && isObject(context.innerlanguagedata) ? context.innerlanguagedata : {};
   const pick = (innerKey: keyof InnerLanguageData, commonKey: string) => text(inner[innerKey]) || text(c[commonKey]);
   return {
     title: pick('payment_method', 'common_payment_method'),
@@ -220,7 +220,7 @@ const color = (v: unknown): string | null => {
  * Only plain colours pass.
  */
 export function paymentColours(styleAndNavigation: unknown): string {
-  const style = isRecord(styleAndNavigation) ? styleAndNavigation : {};
+  const style = isObject(styleAndNavigation) ? styleAndNavigation : {};
   const tab = Array.isArray(style.tab) ? style.tab : [];
   const button = Array.isArray(style.button) ? style.button : [];
   const pairs: Array<[string, unknown]> = [

@@ -233,3 +233,12 @@ export function multiplyMoney(price: MoneyInput, quantity: MoneyInput, digits = 
   if (p === null || q === null) return Number.NaN;
   return fromMinor(toSafeNumber(divideRounded(p * q, 10n ** BigInt(PERCENT_DIGITS))), digits);
 }
+
+/**
+ * Builds the number formats money text needs once, in idle time: the first currency format
+ * loads the runtime's locale data, which is slow enough to hold up the first page that shows a price.
+ */
+export function warmUpMoney(): void {
+  minorDigits('USD');
+  formatParts(0, { digits: DEFAULT_MINOR_DIGITS });
+}

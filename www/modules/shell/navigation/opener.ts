@@ -6,6 +6,7 @@ import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
 import { IN_PLACE_LAYOUTS } from '../app/template-helpers';
 import { loginGate } from '../account/account';
+import { warmUpMoney } from '../money/money';
 
 /** A page type drawn by the shell itself (folder, notification pages). */
 const shellPageTypes = new Map<string, PageTypeDefinition>();
@@ -228,13 +229,14 @@ const SHELL_PAGE_TEMPLATES = ['pages/common-error', 'pages/show404error', 'pages
 
 /**
  * Once the home screen shows, loads in idle time what a first tap needs: the shell's page
- * templates and the modules of the page types on the home screen.
+ * templates, the money formats and the modules of the page types on the home screen.
  */
 export function warmUpPages(templates: { load(path: string): Promise<unknown> }): void {
   const idle = (fn: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 200);
   idle(() => {
     for (const path of SHELL_PAGE_TEMPLATES) templates.load(path).catch(() => undefined);
+    warmUpMoney();
     const types = new Set((window.data?.home ?? []).map((item) => String(item?.pageid ?? '')));
     for (const type of types) if (Object.hasOwn(PAGE_TYPES, type)) void pageTypeDefinition(type).catch(() => undefined);
   });
