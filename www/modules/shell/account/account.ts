@@ -1,6 +1,6 @@
 import { ports } from '../core/ports';
-import { alertTitle, failureText, isOnline, serviceUrl } from '../core/service-request';
-import { accessTokenHeader } from '../core/service-request';
+import { readPicture } from '../pictures/pictures';
+import { accessTokenHeader, alertTitle, failureText, isOnline, serviceUrl } from '../core/service-request';
 
 /** Storage keys of the Signed-in user. */
 export const SIGNED_IN_KEYS = ['email', 'userid', 'userId', 'username', 'name', 'phone', 'profileImage', 'profile_pic_facebook', 'CurrentCity'] as const;
@@ -100,20 +100,6 @@ const PROFILE_CALLBACKS: Record<ProfileKind, string> = {
   coupondirectory: 'profileUpdateCallBackcouponDir',
   Forum: 'profileUpdateCallBackForForum',
 };
-
-/** Reads a picked picture's bytes from where the picture chooser left it. */
-export type PictureReader = (path: string) => Promise<Blob>;
-let readPicture: PictureReader = async (path) => {
-  const stored = await ports().files.readBytes(path.replace(/^[a-z]+:\/+/i, '')).catch(() => null);
-  if (stored) return stored;
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`Picture not readable (${response.status})`);
-  return response.blob();
-};
-
-export function setPictureReader(reader: PictureReader): void {
-  readPicture = reader;
-}
 
 /**
  * The Profile update: saves name and picture at the service as a multipart form, then calls

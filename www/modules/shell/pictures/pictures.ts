@@ -10,7 +10,6 @@ import { checkPath } from '../../platform/filesystem';
 import { ports } from '../core/ports';
 import { accessTokenHeader, alertTitle, failureText } from '../core/service-request';
 import { registerPermissionRunner } from '../device/device';
-import { setPictureReader } from '../account/account';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { addMembers } from '../app/members';
 
@@ -372,6 +371,5 @@ export function installPictures(api: VumoscriptApi, devices: PictureDevices = {}
   host = api;
   camera = devices.camera ?? null;
   transfer = devices.transfer ?? null;
-  setPictureReader(readPicture);
   addMembers(api, { selectPhotoDir, pictures: pictureServices });
 }
