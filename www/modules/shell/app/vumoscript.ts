@@ -250,11 +250,6 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
   return full;
 }
 
-/** Adds members to the app object; a member is never silently replaced. */
-export function extendVumoscript(target: VumoscriptApi, members: Record<string, unknown>): void {
-  addMembers(target, members);
-}
-
 /** Tapping the n-th star of a rating row makes its rating n. */
 export function markStars(star: Element | null): number {
   const row = star?.parentElement;

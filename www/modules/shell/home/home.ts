@@ -9,7 +9,8 @@ import '../../../styles/layout/figures.css';
 import '../../../styles/layout/menus.css';
 import { safeWebAddress } from '../../platform/links';
 import { ports } from '../core/ports';
-import { extendVumoscript, type VumoscriptApi } from '../app/vumoscript';
+import type { VumoscriptApi } from '../app/vumoscript';
+import { addMembers } from '../app/members';
 import type { Style } from './app-style';
 import { chooseLayout, type LayoutChoice } from './layouts';
 import { registerLayoutHelpers } from './markup';
@@ -95,7 +96,7 @@ export function installLayouts(api: VumoscriptApi = window.Vumoscript): void {
   if (!api || installed.has(api)) return;
   installed.add(api);
   registerLayoutHelpers(ports().templates);
-  extendVumoscript(api, { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp });
+  addMembers(api, { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp });
   for (const [name, setup] of PAGE_SETUPS) api.onPageInit(name, setup);
 }
 
