@@ -7,8 +7,8 @@ import type { FakeShell } from '../fake-ports';
 import type { VumoscriptApi } from '../../../www/modules/shell/app/vumoscript';
 import { decipher, encipher, parseCipherKey, setAccountCipherKey } from '../../../www/modules/shell/account/cipher';
 import { validateEmail } from '../../../www/modules/shell/core/field-checks';
-import { SIGNED_IN_KEYS, signOut } from '../../../www/modules/shell/account/account';
-import { ACCOUNT_SCRIPT, accountStatusMembers, STORED_LOGINS_KEY } from '../../../www/modules/shell/account/account-service';
+import { SIGNED_IN_KEYS, signOut } from '../../../www/modules/shell/account/signed-in-user';
+import { ACCOUNT_SCRIPT, accountStatusMembers, STORED_LOGINS_KEY } from '../../../www/modules/shell/account/account-requests';
 import { changePasswordOTP, forgotPassword, ldapForgetPassword, login, otpVerification, signUp, startLoginFlow } from '../../../www/modules/shell/account/login-flow';
 import {
   openLoginPopup,

@@ -3,7 +3,7 @@ import { HttpError } from '../../../www/modules/platform/http';
 import type { RequestType } from '../request-types';
 import { isUsableManifest } from '../../../www/modules/shell/startup/manifest-checks';
 import { openPage } from '../../../www/modules/shell/navigation/opener';
-import { updateDirProfile } from '../../../www/modules/shell/account/account';
+import { updateDirProfile } from '../../../www/modules/shell/account/signed-in-user';
 import { StartupRoad } from '../../../www/modules/shell/startup/road';
 import type { FakeShell } from '../fake-ports';
 

@@ -7,7 +7,7 @@ import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
 import { paymentKit } from './navigation/opener';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
-import { loginGate as gate, loginPage } from './account/account';
+import { loginGate as gate, loginPage } from './account/signed-in-user';
 
 // Types a page type is written against.
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
@@ -53,7 +53,7 @@ export {
 } from './device/device';
 
 // The Signed-in user.
-export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/account';
+export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';
 
 /** The app object, once the shell has started. */
 export function app(): VumoscriptApi {

@@ -13,7 +13,7 @@ import { installActions } from './app/actions';
 import { buildHome } from './home/home';
 import { createStartup } from './startup/road';
 import { installPictures } from './pictures/pictures';
-import { installLogin } from './account/login';
+import { installLogin } from './account/login-members';
 import { warmUpPages } from './navigation/opener';
 
 declare global {

@@ -2,9 +2,9 @@ import '../../../styles/login.css';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { ports } from '../core/ports';
 import { alertTitle, failureText } from '../core/service-request';
-import { resumeAfterLogin } from './account';
+import { resumeAfterLogin } from './signed-in-user';
 import { notAvailable } from '../device/device';
-import { accountRequest, accountStatusMembers, isAccountSuccess, rememberLogin, replaceTermsAndPrivacy } from './account-service';
+import { accountRequest, accountStatusMembers, isAccountSuccess, rememberLogin, replaceTermsAndPrivacy } from './account-requests';
 import { emailProblem, loginIdProblem, newPasswordProblem, otpProblem, signedInUser, signupProblem, textOf, type SignedInUser, type SignupFields } from './login-rules';
 import {
   checkPassword,

@@ -1,7 +1,7 @@
 /** The login's rules: what the sign-in, sign-up and reset forms accept, and the user an answer signs in. */
 import { validateEmail, validatePhone } from '../core/field-checks';
 import { isObject } from '../core/marks';
-import type { AccountAnswer } from './account-service';
+import type { AccountAnswer } from './account-requests';
 
 /** A message key of the App manifest's common texts. */
 export type TextKey = string;

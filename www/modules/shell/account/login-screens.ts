@@ -2,8 +2,8 @@ import type { MainViewApi, PageInfo } from '../../platform/screen';
 import { ports } from '../core/ports';
 import { alertTitle } from '../core/service-request';
 import { cleanRichText } from '../core/html';
-import { isSignedIn } from './account';
-import { fetchTermsPage, storedLogin } from './account-service';
+import { isSignedIn } from './signed-in-user';
+import { fetchTermsPage, storedLogin } from './account-requests';
 import { passwordProblem, passwordStrength, textOf, type TextKey } from './login-rules';
 
 /**

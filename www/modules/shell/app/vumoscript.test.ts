@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
-import { isSignedIn, signOut, loginGate, resumeAfterLogin, applyProfileAnswer, publishSignedInDisplay, setLoginOpener, updateDirProfile } from '../account/account';
+import { isSignedIn, signOut, loginGate, resumeAfterLogin, applyProfileAnswer, publishSignedInDisplay, setLoginOpener, updateDirProfile } from '../account/signed-in-user';
 import { nativeMessage, registerPermissionRunner, cameraPermission, storagePermission } from '../device/device';
 import { paymentRegistrationInfo } from '../navigation/payment-steps';
 import { registerShellPageType } from '../navigation/opener';

@@ -1,7 +1,7 @@
 import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../../platform/screen';
 import { ports } from '../core/ports';
 import * as device from '../device/device';
-import * as account from '../account/account';
+import * as account from '../account/signed-in-user';
 import * as pages from '../navigation/opener';
 import * as checks from '../core/field-checks';
 import { isOnline, validateJSONData, alertTitle } from '../core/service-request';

@@ -5,7 +5,7 @@ import { PAGE_TYPES, loadPaymentKit, type PageTypeLoader, type PageTypeModule, t
 import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
 import { IN_PLACE_LAYOUTS } from '../app/template-helpers';
-import { loginGate } from '../account/account';
+import { loginGate } from '../account/signed-in-user';
 import { warmUpMoney } from '../money/money';
 
 /** A page type drawn by the shell itself (folder, notification pages). */

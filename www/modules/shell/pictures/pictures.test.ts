@@ -5,7 +5,7 @@ import type { ModalButton } from '../../platform/screen';
 import { parseMultipart, multipartBoundary, type MultipartPart } from '../../../../demo/multipart';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import * as device from '../device/device';
-import { updateDirProfile } from '../account/account';
+import { updateDirProfile } from '../account/signed-in-user';
 import type { VumoscriptApi } from '../app/vumoscript';
 import {
   carrierUpload,

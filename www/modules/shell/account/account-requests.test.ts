@@ -13,8 +13,8 @@ import {
   setPictureDownload,
   statusBody,
   termsBody,
-} from './account-service';
-import { setLoginOpener } from './account';
+} from './account-requests';
+import { setLoginOpener } from './signed-in-user';
 
 const KEY_HEX = '8f'.repeat(32);
 const KEY = parseCipherKey(KEY_HEX);

@@ -2,7 +2,7 @@ import '../../../styles/login.css';
 import { ports } from '../core/ports';
 import { alertTitle, failureText, serviceRequest, serviceUrl } from '../core/service-request';
 import { decipherAnswer, encipherBody } from './cipher';
-import { isSignedIn, loginPage } from './account';
+import { isSignedIn, loginPage } from './signed-in-user';
 import { isObject } from '../core/marks';
 import { cssColor } from '../core/style';
 import type { SafeHtml } from '../../platform/template';

@@ -1,7 +1,7 @@
 import type { MainViewApi } from '../../platform/screen';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { addMembers } from '../app/members';
-import { setLoginOpener, setLoginScreenOpener } from './account';
+import { setLoginOpener, setLoginScreenOpener } from './signed-in-user';
 import { ports } from '../core/ports';
 import { alertTitle, failureText } from '../core/service-request';
 import type { LoginFlow, LoginMemberName } from './login-flow';
