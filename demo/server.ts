@@ -37,7 +37,9 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const SCRIPT_NAME = /^[A-Za-z0-9_-]+\.php$/;
 
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
-  const webRoot = path.resolve(options.webRoot ?? path.join(repoRoot, 'dist'));
+  // DEMO_DIST serves another build of the app as if it were the repo's own (a test run of one's own).
+  const ownBuild = path.resolve(process.env.DEMO_DIST || path.join(repoRoot, 'dist'));
+  const webRoot = path.resolve(options.webRoot ?? ownBuild);
   const dataDir = path.resolve(options.dataDir ?? path.join(repoRoot, 'www', 'jsonData'));
   const quiet = options.quiet ?? false;
   const log: DemoRequest[] = [];
@@ -244,7 +246,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
-  initialManifest = startManifest(webRoot, url, webRoot === path.join(repoRoot, 'dist'));
+  initialManifest = startManifest(webRoot, url, webRoot === ownBuild);
   const liveState: DemoState = {
     url,
     dataDir,
