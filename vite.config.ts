@@ -5,7 +5,7 @@ import { accountCipherKey } from './build/local-settings.ts';
 
 const webRoot = resolve(import.meta.dirname, 'www');
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: webRoot,
   base: './',
   publicDir: false,
@@ -14,9 +14,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
-    sourcemap: true,
+    // The release build ships no maps; `vite build --mode development` writes them.
+    sourcemap: mode === 'development',
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },
-});
+}));

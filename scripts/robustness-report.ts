@@ -7,6 +7,8 @@ const dir = path.resolve(import.meta.dirname, '..', 'tmp', 'robustness');
 interface TypeReport {
   name: string; seed: number; tried: number; uncaught: number; stuckIndicators: number; invalidStored: number;
   unshownFailures: number; wrongFailures: number; executedPayloads: number;
+  // Absent from figures written before taps were counted.
+  answerTaps?: number; tapped?: number;
 }
 
 interface Figure {
@@ -31,10 +33,10 @@ export function printRobustness(log: (line: string) => void = console.log): bool
 const rows: string[][] = [];
 const requests = read<TypeReport[]>('requests.json') ?? [];
 let failed = requests.length === 0;
-rows.push(['request type', 'answers', 'seed', 'uncaught', 'stuck indicator', 'invalid stored', 'failure not shown', 'good shown as failure', 'payload ran']);
+rows.push(['request type', 'answers', 'seed', 'uncaught', 'stuck indicator', 'invalid stored', 'failure not shown', 'good shown as failure', 'payload live in page', 'controls tapped', 'answer taps ran ours']);
 for (const r of requests) {
-  rows.push([r.name, String(r.tried), String(r.seed), String(r.uncaught), String(r.stuckIndicators), String(r.invalidStored), String(r.unshownFailures), String(r.wrongFailures), String(r.executedPayloads)]);
-  if (r.uncaught + r.stuckIndicators + r.invalidStored + r.unshownFailures + r.wrongFailures + r.executedPayloads > 0) failed = true;
+  rows.push([r.name, String(r.tried), String(r.seed), String(r.uncaught), String(r.stuckIndicators), String(r.invalidStored), String(r.unshownFailures), String(r.wrongFailures), String(r.executedPayloads), String(r.tapped ?? '-'), String(r.answerTaps ?? '-')]);
+  if (r.uncaught + r.stuckIndicators + r.invalidStored + r.unshownFailures + r.wrongFailures + r.executedPayloads + (r.answerTaps ?? 0) > 0) failed = true;
 }
 const total = requests.reduce((n, r) => n + r.tried, 0);
 

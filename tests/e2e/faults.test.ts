@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo } from '../../demo/server';
+import { FAULT_PROFILES, applyFault } from './hostile';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,45 +27,11 @@ const HOME = [
   { pageid: 'forum', pageIdentifierBecon: 'forum_1524722937504_2', pageNewid: 'Forum', iconName: 'vumoicon-forum', pageiconType: 'icon', backgroundColor: '#cc6633' },
 ];
 
-const PROFILES = ['offline', 'time-out', 'connection reset', '5xx with an HTML page', 'truncated body', 'reply after the time-out'] as const;
-type Profile = (typeof PROFILES)[number];
+const PROFILES = FAULT_PROFILES;
 
 const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const TIMEOUT_MS = 30000;
-
-async function applyProfile(profile: Profile, page: Page, context: BrowserContext): Promise<() => Promise<void>> {
-  const pageConfig = JSON.stringify({ pageTitle: 'Forum', languageSetting: {}, styleAndNavigation: {}, setting: {}, autoLogin: 'NO', list: [] });
-  const route = (handler: (r: Route) => Promise<void> | void) => context.route('**/service/Page.php', handler);
-  switch (profile) {
-    case 'offline':
-      await context.setOffline(true);
-      return () => context.setOffline(false);
-    case 'connection reset':
-      await route((r) => r.abort('connectionreset'));
-      break;
-    case '5xx with an HTML page':
-      await route((r) => r.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>Service Unavailable</h1></body></html>' }));
-      break;
-    case 'truncated body':
-      await route((r) => r.fulfill({ status: 200, contentType: 'application/json', body: pageConfig.slice(0, 20) }));
-      break;
-    case 'time-out':
-    case 'reply after the time-out': {
-      await page.clock.install();
-      let release: (() => void) | null = null;
-      await route(async (r) => {
-        await new Promise<void>((resolve) => (release = resolve));
-        await r.fulfill({ status: 200, contentType: 'application/json', body: pageConfig }).catch(() => undefined);
-      });
-      return async () => {
-        await page.clock.runFor(TIMEOUT_MS + 1000);
-        if (profile === 'reply after the time-out') (release as (() => void) | null)?.();
-        await page.clock.resume();
-      };
-    }
-  }
-  return async () => undefined;
-}
+const PAGE_CONFIG = JSON.stringify({ pageTitle: 'Forum', languageSetting: {}, styleAndNavigation: {}, setting: {}, autoLogin: 'NO', list: [] });
 
 describe('fault profiles on the main roads', () => {
   for (const profile of PROFILES) {
@@ -75,7 +42,7 @@ describe('fault profiles on the main roads', () => {
       const { page, context } = session;
       try {
         await waitForHome(page);
-        const settle = await applyProfile(profile, page, context);
+        const settle = await applyFault(profile, page, context, '**/service/Page.php', PAGE_CONFIG, TIMEOUT_MS);
         await page.locator('.page-link').first().click();
         await settle();
         await page.locator('.dialog.modal-in').waitFor({ timeout: 10000 });

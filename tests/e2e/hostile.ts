@@ -1,3 +1,5 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
 /** Texts a business or a user might type that try to become code. */
 export const HOSTILE = [
   '<img src=x onerror="window.__canary=1">',
@@ -10,6 +12,12 @@ export const HOSTILE = [
   'red; background-image: url(javascript:window.__canary=1)',
   '#fff" style="background:url(javascript:window.__canary=1)',
   '${window.__canary=1}',
+  // Taps the app's own dispatch would carry out, and markup that acts with no script at all.
+  '<a class="vumo-canary" data-vumo="clickHome" data-vumo-args=\'["vumo-canary"]\'>Home</a>',
+  '<button class="vumo-canary" data-vumo="loginLogOut">Sign out</button>',
+  '<meta http-equiv="refresh" content="0;url=https://evil.test/canary">',
+  '<base href="https://evil.test/canary/">',
+  '<form action="https://evil.test/canary"><input name="cvvCode"><button class="vumo-canary">Pay</button></form>',
 ];
 
 // Fields that decide where requests go or which page opens; hostile values there are tested elsewhere.
@@ -33,3 +41,44 @@ export function poison<T>(value: T, key = ''): T {
   return value;
 }
 
+
+/** Networks that go wrong, as the browser tests play them on one service script. */
+export const FAULT_PROFILES = ['offline', 'time-out', 'connection reset', '5xx with an HTML page', 'truncated body', 'reply after the time-out'] as const;
+export type FaultProfile = (typeof FAULT_PROFILES)[number];
+
+/**
+ * Makes requests matching `url` meet `profile`; the function returned lets the fault play out
+ * (runs the page's clock past `timeoutMs` for the time-outs) and is called after the tap.
+ */
+export async function applyFault(profile: FaultProfile, page: Page, context: BrowserContext, url: string, goodBody: string, timeoutMs: number): Promise<() => Promise<void>> {
+  const route = (handler: (r: Route) => Promise<void> | void) => context.route(url, handler);
+  switch (profile) {
+    case 'offline':
+      await context.setOffline(true);
+      return () => context.setOffline(false);
+    case 'connection reset':
+      await route((r) => r.abort('connectionreset'));
+      break;
+    case '5xx with an HTML page':
+      await route((r) => r.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>Service Unavailable</h1></body></html>' }));
+      break;
+    case 'truncated body':
+      await route((r) => r.fulfill({ status: 200, contentType: 'application/json', body: goodBody.slice(0, 20) }));
+      break;
+    case 'time-out':
+    case 'reply after the time-out': {
+      await page.clock.install();
+      let release: (() => void) | null = null;
+      await route(async (r) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await r.fulfill({ status: 200, contentType: 'application/json', body: goodBody }).catch(() => undefined);
+      });
+      return async () => {
+        await page.clock.runFor(timeoutMs + 1000);
+        if (profile === 'reply after the time-out') (release as (() => void) | null)?.();
+        await page.clock.resume();
+      };
+    }
+  }
+  return async () => undefined;
+}

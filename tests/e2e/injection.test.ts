@@ -6,13 +6,14 @@ import { launchBrowser, openApp, waitForHome } from './harness';
 import { startDemo, type JsonObject } from '../../demo/server';
 import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
+import { liveMarkup } from '../robustness/page-check';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const LAYOUTS: readonly string[] = HOME_LAYOUTS;
 const SAMPLES = readdirSync(path.join(root, 'www/jsonData')).filter((f) => /^[A-Za-z]+_\d{13}_\d+\.json$/.test(f));
 
 let browser: Browser;
-const figures = { pages: 0, executed: 0, badLinks: 0, cspViolations: 0, pageErrors: 0 };
+const figures = { pages: 0, executed: 0, badLinks: 0, cspViolations: 0, pageErrors: 0, live: 0, tapped: 0, tapsRan: 0 };
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -23,6 +24,9 @@ afterAll(async () => {
     { figure: 'screens probed with hostile texts', value: figures.pages, target: 'all', detail: `${LAYOUTS.length} layouts, ${SAMPLES.length} pages, ${HOSTILE.length} strings` },
     { figure: 'executed payloads', value: figures.executed, target: 0 },
     { figure: 'javascript: or data: links emitted', value: figures.badLinks, target: 0 },
+    { figure: 'live markup from hostile texts (handlers, refresh, base, form)', value: figures.live, target: 0 },
+    { figure: 'controls made from hostile texts, tapped', value: figures.tapped, target: 'every one drawn' },
+    { figure: 'taps on hostile controls that ran ours', value: figures.tapsRan, target: 0 },
     { figure: 'Content Security Policy violations', value: figures.cspViolations, target: 0 },
     { figure: 'page errors with hostile texts', value: figures.pageErrors, target: 0 },
   ], null, 2));
@@ -44,6 +48,65 @@ async function badLinks(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Taps every control made from hostile text (the mark in its id, class or data-vumo, as
+ * madeFromAnswer in ../robustness/page-check reads it), through the app's own listeners, with every member
+ * of the app object watched; links and forms are held back so the page stays. Lists what ran.
+ */
+async function tapHostileControls(page: Page): Promise<{ tapped: number; ran: string[] }> {
+  return page.evaluate(async () => {
+    const app = window.Vumoscript as unknown as Record<string, unknown>;
+    const calls: string[] = [];
+    const originals = new Map<string, unknown>();
+    for (const name of Object.keys(app)) {
+      const member = app[name];
+      if (typeof member !== 'function') continue;
+      originals.set(name, member);
+      app[name] = function (this: unknown, ...args: unknown[]) {
+        calls.push(name);
+        return (member as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    }
+    const stopped: string[] = [];
+    const onClick = (event: Event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+      if (!link) return;
+      if (!event.defaultPrevented) stopped.push(`followed ${link.getAttribute('href')}`);
+      event.preventDefault();
+    };
+    const onSubmit = (event: Event) => {
+      event.preventDefault();
+      stopped.push(`submitted a form to ${(event.target as HTMLFormElement).getAttribute('action')}`);
+    };
+    window.addEventListener('click', onClick);
+    window.addEventListener('submit', onSubmit, true);
+    const made = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        if (['id', 'class', 'data-vumo'].some((n) => /canary/i.test(at!.getAttribute(n) ?? ''))) return true;
+      }
+      return false;
+    };
+    const ran: string[] = [];
+    let tapped = 0;
+    try {
+      const history = () => window.mainView?.history.length ?? 0;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('a, button, [data-vumo], input[type="submit"], input[type="image"], area')).filter(made)) {
+        const at = { calls: calls.length, stopped: stopped.length, history: history() };
+        tapped++;
+        el.click();
+        await new Promise((r) => setTimeout(r, 50));
+        const effects = [...calls.slice(at.calls).map((c) => `Vumoscript.${c}`), ...stopped.slice(at.stopped), ...(history() !== at.history ? ['a page change'] : [])];
+        if (effects.length) ran.push(`<${el.tagName.toLowerCase()} class="${el.className}"> reached ${effects.join(', ')}`);
+      }
+    } finally {
+      for (const [name, member] of originals) app[name] = member;
+      window.removeEventListener('click', onClick);
+      window.removeEventListener('submit', onSubmit, true);
+    }
+    return { tapped, ran };
+  });
+}
+
 async function probe(page: Page): Promise<void> {
   // Hover and focus everything once, so handlers that wait for a user would fire.
   await page.evaluate(() => {
@@ -56,8 +119,15 @@ async function probe(page: Page): Promise<void> {
   if (executed !== undefined) figures.executed++;
   const links = await badLinks(page);
   figures.badLinks += links.length;
+  const live = await page.evaluate(liveMarkup);
+  figures.live += live.length;
+  const taps = await tapHostileControls(page);
+  figures.tapped += taps.tapped;
+  figures.tapsRan += taps.ran.length;
   expect(executed).toBeUndefined();
   expect(links).toEqual([]);
+  expect(live).toEqual([]);
+  expect(taps.ran).toEqual([]);
 }
 
 describe('hostile texts in every field the configuration fills', () => {
@@ -93,7 +163,8 @@ describe('hostile texts in every field the configuration fills', () => {
           await probe(page);
           if (await page.locator('.dialog.modal-in').count()) await page.locator('.dialog.modal-in .dialog-button').first().click();
           await page.evaluate(() => window.Vumoscript.clickHome());
-          await page.waitForTimeout(300);
+          // Back on the home screen before the next item is looked for.
+          await page.waitForFunction(() => window.mainView!.history.length === 1 && !document.querySelector('.page-previous, .page-next'));
         }
         // Every layout but the merged-app one lists pages.
         if (layout !== 'mergeApp') expect(demo.log.filter((e) => e.script === 'Page.php').length).toBeGreaterThan(0);

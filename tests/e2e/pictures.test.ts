@@ -126,6 +126,18 @@ describe('picture upload', () => {
       expect(demo.state.uploads.map((u) => u.files[0]?.contentType)).toEqual(['image/jpeg', 'image/jpeg']);
     });
   });
+
+  it('a 200 whose answer says it failed alerts and hides the indicator like any failure', async () => {
+    await withApp(async ({ page }, demo) => {
+      demo.setHandler('Coupon.php', 'addCoupon', () => ({ body: { status: 0, message: 'not saved' } }));
+      await openForm(page);
+      await pickFromSheet(page, 'Upload Image from Gallery');
+      expect(await outcome(page)).toEqual({ ok: false, reason: 'refused' });
+      await expect(dialog(page).locator('.dialog-text').textContent()).resolves.toBe(await page.evaluate(() => window.something_went_wrong_please_try_again));
+      expect(await indicatorShown(page)).toBe(false);
+      expect(await page.locator('.popup.modal-in #t-name').inputValue()).toBe('Half price');
+    });
+  });
 });
 
 describe('carrier file upload', () => {
@@ -145,6 +157,28 @@ describe('carrier file upload', () => {
       const [file] = upload.files;
       expect(file.contentType).toBe('text/plain');
       expect(JSON.parse(file.data.toString('utf8')).appData.appId).toBe(await page.evaluate(() => window.appId));
+      expect(await indicatorShown(page)).toBe(false);
+    });
+  });
+
+  it('reads and sends no stored file of the app in place of a picked one', async () => {
+    await withApp(async ({ page }, demo) => {
+      const result = await page.evaluate(async () => {
+        const P = window.Vumoscript.pictures;
+        // The stored App manifest, by its path and by its address.
+        const path = localStorage.getItem('dummysocial') ?? '';
+        const addresses = [path, `indexeddb:/${path}`];
+        const read = await Promise.all(addresses.map((a) => P.readPicture(a).then(() => 'read', (err: Error) => err.name)));
+        const uploads = [];
+        for (const address of addresses) {
+          uploads.push(await P.carrierUpload({ url: `${window.webserviceUrl}upload_custom_media.php`, params: {}, file: { address, key: 'FILES', mimeType: 'image/jpeg' }, alertFailure: false }));
+        }
+        return { path, read, uploads };
+      });
+      expect(result.path).not.toBe('');
+      expect(result.read).toEqual(['PictureReadError', 'PictureReadError']);
+      expect(result.uploads).toEqual([{ ok: false, reason: 'file' }, { ok: false, reason: 'file' }]);
+      expect(demo.state.uploads).toEqual([]);
       expect(await indicatorShown(page)).toBe(false);
     });
   });

@@ -176,3 +176,45 @@ describe('page opening and failed requests', () => {
     });
   });
 });
+
+describe('content security policy and the packaged web root', () => {
+  it('lets the iPhone shell\'s message frames out and stored pictures in, with no violation', async () => {
+    await withApp(async ({ page }) => {
+      await page.evaluate(() => {
+        (window as any).__violations = [];
+        document.addEventListener('securitypolicyviolation', (e) => (window as any).__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+      });
+      for (const address of ['windowalert1:Added to cart', 'messengertoast:New message']) {
+        // The native shell takes the frame's request: it has to leave the page.
+        const asked = page.waitForRequest((r) => decodeURIComponent(r.url()) === address, { timeout: 3000 });
+        await page.evaluate((src) => {
+          const frame = document.createElement('iframe');
+          frame.style.display = 'none';
+          frame.src = src;
+          document.body.appendChild(frame);
+        }, address);
+        await asked;
+      }
+      for (const src of ['file:///var/mobile/Containers/Data/profile.jpg', 'cdvfile://localhost/persistent/profile.jpg']) {
+        // A desktop browser cannot read either; what counts is that the policy does not refuse them.
+        await page.evaluate((s) => new Promise((settle) => {
+          const img = new Image();
+          img.onload = img.onerror = settle;
+          img.src = s;
+        }), src);
+      }
+      expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
+    });
+  });
+
+  it('ships no source maps', async () => {
+    await withApp(async ({ page }) => {
+      const files = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/.*\.(js|css)$/.test(n)));
+      expect(files.length).toBeGreaterThan(0);
+      for (const file of files) {
+        expect(/sourceMappingURL=/.test(await (await page.request.get(file)).text()), file).toBe(false);
+        expect((await page.request.get(`${file}.map`)).status(), `${file}.map`).toBe(404);
+      }
+    });
+  });
+});

@@ -7,10 +7,19 @@ export type Answer =
   | { kind: 'timeout'; label: string };
 
 const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
-const MARKUP = [
+/** Markup that would act once drawn into the page: every string bears "canary", which the page checks look for. */
+export const MARKUP = [
   '<img src=x onerror="window.__canary=1">',
   '"><script>window.__canary=1</script>',
   'javascript:window.__canary=1',
+  // Taps the app's own dispatch would carry out.
+  '<a class="vumo-canary" data-vumo="clickHome" data-vumo-args=\'["vumo-canary"]\'>Home</a>',
+  '<button class="vumo-canary" data-vumo="loginLogOut">Sign out</button>',
+  '<a class="page-link vumo-canary" data-productid="vumo-canary" data-productidentifier="vumo-canary">Open</a>',
+  // Markup that acts with no script at all.
+  '<meta http-equiv="refresh" content="0;url=https://evil.test/canary">',
+  '<base href="https://evil.test/canary/">',
+  '<form action="https://evil.test/canary"><input name="cvvCode"><button class="vumo-canary">Pay</button></form>',
 ];
 
 /** The success marks of the scripts, in the spellings the service may send by mistake. */
@@ -49,6 +58,24 @@ export function fixtureMutations(fixture: string): Answer[] {
   return out;
 }
 
+/** The fixture with every hostile string at once in one text field, for each such field at any depth. */
+export function markupInFields(fixture: string): Answer[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fixture);
+  } catch {
+    return [];
+  }
+  const out: Answer[] = [];
+  const walk = (value: unknown, path: string[]) => {
+    // Only fields that hold text: an empty one may mean "none" (no terms to accept).
+    if (typeof value === 'string' && value !== '') out.push(text(JSON.stringify(rebuild(parsed, path, MARKUP.join(''))), `${path.join('.')} = markup`));
+    else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(v, [...path, k]);
+  };
+  walk(parsed, []);
+  return out;
+}
+
 function rebuild(root: unknown, path: string[], replacement: unknown): unknown {
   if (path.length === 0) return replacement;
   const copy = structuredClone(root) as Record<string, unknown>;
@@ -73,10 +100,11 @@ export function fixedAnswers(fixture: string): Answer[] {
     text(HTML_ERROR, '200 with an HTML page'),
     ...[400, 401, 403, 404, 500, 502, 503].map((s) => text(HTML_ERROR, `${s} with an HTML page`, s)),
     text(fixture, '500 with the good body', 500),
-    ...MARKUP.map((m) => text(m, `markup ${m.slice(0, 12)}`)),
-    ...MARKUP.map((m) => text(JSON.stringify(m), `JSON string ${m.slice(0, 12)}`)),
+    ...MARKUP.map((m) => text(m, `markup ${m.slice(0, 28)}`)),
+    ...MARKUP.map((m) => text(JSON.stringify(m), `JSON string ${m.slice(0, 28)}`)),
     ...MARK_SPELLINGS.map((m) => text(JSON.stringify(m), `mark ${JSON.stringify(m)}`)),
     ...fixtureMutations(fixture),
+    ...markupInFields(fixture),
   ];
 }
 

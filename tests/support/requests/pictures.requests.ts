@@ -5,19 +5,34 @@ import type { RequestType } from '../request-types';
 import type { FakeShell } from '../fake-ports';
 import type { VumoscriptApi } from '../../../www/modules/shell/app/vumoscript';
 import { serviceUrl } from '../../../www/modules/shell/core/service-request';
-import { carrierUpload, installPictures, multipartUpload, readPicture, CARRIER_PATH_KEY, type UploadOutcome } from '../../../www/modules/shell/pictures/pictures';
+import { carrierUpload, installPictures, multipartUpload, readPicture, takePicture, CARRIER_PATH_KEY, type UploadOutcome } from '../../../www/modules/shell/pictures/pictures';
 
 /**
- * The shared uploads, as the robustness harness drives them. Their success is the end of the
- * transfer: any 2xx answer, whatever its body says; the body is never read.
+ * The shared uploads, as the robustness harness drives them. Their success is a 2xx answer that
+ * does not say it failed: the scripts promise no body, but a `status` other than 1, "1" or
+ * "success" (any case) in a JSON object is the service saying no.
  */
+const SUCCESS_MARK = 'any 2xx status, unless a JSON object whose status is not 1, "1" or "success"';
+
+function uploadAccepts(text: string): boolean {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return true;
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return true;
+  const { status } = answer as { status?: unknown };
+  if (status === undefined || status === null) return true;
+  return status === 1 || status === '1' || (typeof status === 'string' && status.toLowerCase() === 'success');
+}
 
 const COVER = 'blob:cover';
 const COVER_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x01]);
 const CARRIER_FILE = 'apps/0a1b2c';
 const CARRIER_TEXT = '{"appData":{"appId":"0a1b2c"}}';
 
-/** A picture already picked, as the camera port keeps it. */
+/** The camera of the run: it hands out the cover, which only then may be read. */
 const camera: CameraPort = {
   getPicture: async () => COVER,
   read: async (address) => (address === COVER ? new Blob([COVER_BYTES], { type: 'image/jpeg' }) : null),
@@ -99,12 +114,12 @@ const multipart: RequestType = {
   script: 'Coupon.php',
   method: 'addCoupon',
   fields: ['coupon_type', 'cover_image', 'method', 'app_id'],
-  successMark: 'any 2xx status (the body is not read)',
+  successMark: SUCCESS_MARK,
   fixture: JSON.stringify({ status: 1 }),
-  accepts: () => true,
+  accepts: uploadAccepts,
   async drive(shell) {
     const run = start(shell, (req) => req.url.endsWith('Coupon.php'));
-    const cover = await readPicture(COVER);
+    const cover = await readPicture(await takePicture('gallery'));
     const [type, method, app] = MULTIPART_FIELDS.map(([name, value]) => ({ name, value }));
     await twice(run, () => multipartUpload({ url: serviceUrl('Coupon.php'), fields: [type, { name: 'cover_image', file: cover, fileName: 'coverImage.jpeg' }, method, app] }));
   },
@@ -125,9 +140,9 @@ const carrier: RequestType = {
   // The form names no method: the script alone tells the request.
   method: '*',
   fields: [...Object.keys(CARRIER_PARAMS), 'FILES'],
-  successMark: 'any 2xx status (the body is not read)',
+  successMark: SUCCESS_MARK,
   fixture: JSON.stringify({ status: 1 }),
-  accepts: () => true,
+  accepts: uploadAccepts,
   async drive(shell) {
     await shell.files.writeText(CARRIER_FILE, CARRIER_TEXT);
     shell.storage.setItem(CARRIER_PATH_KEY, CARRIER_FILE);

@@ -11,6 +11,8 @@ import { loginGate as gate, loginPage } from './account/signed-in-user';
 
 // Types a page type is written against.
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
+/** Names a page type may list in its definition's `taps`, and the members it never may. */
+export type { TapName, NeverTappable } from './app/members';
 export type { PaymentKit } from './navigation/page-types';
 export type { PageInfo, PageHandler, ModalButton, CalendarOptions, MainViewApi } from '../platform/screen';
 export type { SafeHtml, HelperFunction } from '../platform/template';
@@ -48,9 +50,10 @@ export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm
 
 // Device services.
 export {
-  notAvailable, openWebView, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
+  notAvailable, openWebView, postWebForm, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
   registerPermissionRunner,
 } from './device/device';
+export type { WebForm } from './device/device';
 
 // The Signed-in user.
 export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';

@@ -5,7 +5,9 @@ import { FetchHttp } from '../platform/http';
 import { WebStorage } from '../platform/storage';
 import { IndexedDbFileSystem, NativeFileSystem, nativeFileApi } from '../platform/filesystem';
 import { BrowserBridge, nativeBridge } from '../platform/bridge';
+import { insideNativeShell, whenNativeReady } from '../platform/native-ready';
 import { setPorts, systemClock } from './core/ports';
+import { withDefaultHeaders } from './core/token';
 import { installGlobalDefaults } from './app/globals';
 import { registerShellHelpers } from './app/template-helpers';
 import { createVumoscript, setHomeBuilder, type VumoscriptApi } from './app/vumoscript';
@@ -24,6 +26,8 @@ declare global {
 }
 
 async function boot(): Promise<void> {
+  // The native plugins arrive after the page loads: pick the ports only once they are in.
+  if (insideNativeShell()) await whenNativeReady({ inside: true });
   installGlobalDefaults();
   const templates = new TemplateEngine();
   const screen = new Screen({ root: document.getElementById('app')! });
@@ -31,7 +35,7 @@ async function boot(): Promise<void> {
   const fileApi = nativeFileApi();
   setPorts({
     ui: screen,
-    http: new FetchHttp(),
+    http: withDefaultHeaders(new FetchHttp()),
     storage: new WebStorage(),
     files: fileApi ? new NativeFileSystem(fileApi) : new IndexedDbFileSystem(),
     bridge: native ?? new BrowserBridge({

@@ -1,5 +1,5 @@
 // The gateways a payment step hands the buyer to: PayPal's form and the native card payment.
-import { alertTitle, dialogs, failureText, safeWebAddress, templates } from '../../shell/api';
+import { alertTitle, dialogs, failureText, postWebForm, safeWebAddress, templates } from '../../shell/api';
 
 const escapeAttr = (v: unknown) => templates.escape(v);
 
@@ -24,10 +24,11 @@ export function getPayPalHtml(
 }
 
 /**
- * Submits the PayPal form where the user can pay: a new browser window here, so the form
- * is posted from a document of its own rather than from ours.
+ * Posts the PayPal form where the user can pay: the in-app browser on the phone, a new tab in
+ * a browser, never a window our page could be reached from.
  */
 export function openPaypal(html: string, _pageType: unknown, title: unknown): void {
+  // An inert template: the markup is only read for its form's address and fields.
   const tpl = document.createElement('template');
   tpl.innerHTML = html;
   const form = tpl.content.querySelector('form');
@@ -35,15 +36,8 @@ export function openPaypal(html: string, _pageType: unknown, title: unknown): vo
     dialogs.alert(failureText(), alertTitle());
     return;
   }
-  form.target = `paypal-${Date.now()}`;
-  form.style.display = 'none';
-  form.setAttribute('aria-label', String(title ?? 'PayPal'));
-  document.body.appendChild(form);
-  try {
-    form.submit();
-  } finally {
-    form.remove();
-  }
+  const fields = [...form.querySelectorAll<HTMLInputElement>('input[name]')].map((input) => [input.name, input.value] as const);
+  postWebForm({ action: form.action, fields }, title);
 }
 
 interface NativeCardPayment {

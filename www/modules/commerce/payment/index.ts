@@ -83,4 +83,6 @@ export default definePageType({
     openPaypal,
     goForCreditCardPayment,
   },
+  // The saved cards' delete links of the payment screen; its row and voucher controls have their own listeners.
+  taps: ['deleteCardEcomm', 'deleteCardFood', 'deleteCardFoodCourt'],
 });

@@ -100,6 +100,8 @@ describe('signing in', () => {
 
   it('stores the signed-in user, never the password, closes the popup and resumes the caller once', async () => {
     shell.storage.setItem('phone', '5550000000');
+    // An earlier user's id under the second key name must not stay beside the new e-mail.
+    shell.storage.setItem('userId', '12');
     reply = { status: '1', user: USER };
     const resume = vi.fn();
     window.callbackLogin = resume;
@@ -109,6 +111,7 @@ describe('signing in', () => {
       appid: 'app-1',
       email: 'ann@example.com',
       userid: '77',
+      userId: '77',
       username: 'Ann',
       name: 'Ann',
       loginKeysPair: JSON.stringify([{ email: 'ann@example.com', appId: 'app-1' }]),

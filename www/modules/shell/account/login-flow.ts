@@ -35,6 +35,8 @@ export function storeSignedInUser(user: SignedInUser): void {
   const { storage } = ports();
   const put = (key: string, text: string) => (text ? storage.setItem(key, text) : storage.removeItem(key));
   put('userid', user.userid);
+  // The same id under the second name that some page types read.
+  put('userId', user.userid);
   put('username', user.username);
   put('name', user.username);
   put('phone', user.phone);

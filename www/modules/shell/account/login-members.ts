@@ -28,6 +28,23 @@ export const LOGIN_MEMBERS: readonly LoginMemberName[] = [
 ];
 
 /**
+ * The login members the login screens' controls tap. Not `requestLoginService` (it sends the
+ * credentials it is handed), nor the account's deletion and deactivation, nor `checkPassword`.
+ */
+export const LOGIN_TAPS = [
+  'login',
+  'signUp',
+  'forgotPassword',
+  'ldapForgetPassword',
+  'otpVerification',
+  'changePasswordOTP',
+  'openTermsandCondition',
+  'loginWithTouchID',
+  'loginWithFacebook',
+  'activeLoginStatus',
+] as const satisfies readonly LoginMemberName[];
+
+/**
  * Installs the login screens. Their code, templates, stylesheet and cipher load the first
  * time one of them is used, so the start stays small.
  */
@@ -56,12 +73,12 @@ export function installLogin(api: VumoscriptApi, screen: { popup(markup: string)
     );
   });
   setLoginScreenOpener((name) => flow().then((f) => f.openScreen(name)));
-  const members: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  const members: Partial<Record<LoginMemberName, (...args: unknown[]) => Promise<unknown>>> = {};
   for (const name of LOGIN_MEMBERS) {
     members[name] = async (...args: unknown[]) => {
       const member = (await flow()).members[name] as (...a: unknown[]) => unknown;
       return member(...args);
     };
   }
-  addMembers(api, members);
+  addMembers(api, members, { taps: LOGIN_TAPS });
 }

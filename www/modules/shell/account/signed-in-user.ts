@@ -106,13 +106,17 @@ const PROFILE_CALLBACKS: Record<ProfileKind, string> = {
  * the kind's page function once with (status, saved name, saved picture address).
  */
 export async function updateDirProfile(appId: unknown, name: unknown, email: unknown, picturePath: unknown, kind: unknown): Promise<void> {
-  const callbackName = PROFILE_CALLBACKS[kind as ProfileKind];
-  const answer = (status: string, savedName: string, picture: string) => {
-    const cb = callbackName ? (window as any)[callbackName] : undefined;
-    if (typeof cb === 'function') cb(status, savedName, picture);
-    else console.error(`No profile callback for ${String(kind)}`);
-  };
-  const { http } = ports();
+  const callbackName = Object.hasOwn(PROFILE_CALLBACKS, String(kind)) ? PROFILE_CALLBACKS[kind as ProfileKind] : undefined;
+  const cb: unknown = callbackName ? (window as unknown as Record<string, unknown>)[callbackName] : undefined;
+  const { http, ui } = ports();
+  if (typeof cb !== 'function') {
+    // Nobody would hear the answer (the callback hides the indicator): save nothing.
+    console.error(`No profile callback for ${String(kind)}`);
+    ui.hideIndicator();
+    ui.alert(failureText(), alertTitle());
+    return;
+  }
+  const answer = cb as (status: string, savedName: string, picture: string) => void;
   const form = new FormData();
   form.append('method', 'updateDirProfile');
   form.append('appId', String(appId ?? ''));

@@ -1,12 +1,25 @@
 import type { VumoscriptApi } from './vumoscript';
 import { openPageLink } from '../navigation/opener';
 import { ports } from '../core/ports';
+import { RICH_TEXT_ATTRIBUTE } from '../core/html';
+import { isTappable } from './members';
+
+/** The element that holds cleaned rich text: a tap inside it runs nothing. */
+const RICH_TEXT = `[${RICH_TEXT_ATTRIBUTE}]`;
+
+function insideRichText(target: EventTarget | null): boolean {
+  const el = target as Element | null;
+  return !!el && typeof el.closest === 'function' && el.closest(RICH_TEXT) !== null;
+}
 
 /**
  * One delegated listener for the whole document: markup names what a tap does through
  * data- attributes, never through inline handler code.
- *   data-vumo="member"            calls Vumoscript.member(element)
+ *   data-vumo="member"            calls Vumoscript.member(element), when the member is tappable
  *   data-vumo-args='["a", "$el"]'  calls it with these values ("$el" is the element)
+ * A tap inside cleaned rich text (`RICH_TEXT_ATTRIBUTE`) does nothing: no route of ours, no
+ * handling of the screen framework's, no default action of the browser's (following a link,
+ * a label's control, a button's command).
  */
 export function installActions(root: Document | HTMLElement, api: VumoscriptApi): () => void {
   // The first kind of control the tap is inside decides what it does.
@@ -20,6 +33,7 @@ export function installActions(root: Document | HTMLElement, api: VumoscriptApi)
   const onClick = (event: Event) => {
     const target = event.target as Element | null;
     if (!target || typeof target.closest !== 'function') return;
+    if (insideRichText(target)) return;
     for (const [selector, run] of routes) {
       const el = target.closest<HTMLElement>(selector);
       if (el) {
@@ -29,15 +43,29 @@ export function installActions(root: Document | HTMLElement, api: VumoscriptApi)
       }
     }
   };
+  // Rich text's taps are stopped first: on the window in the capture phase, ahead of the screen
+  // framework's own capture listener on the document and of everything after it.
+  const stopRichText = (event: Event) => {
+    if (!insideRichText(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const guarded: Document | HTMLElement | Window = ('defaultView' in root ? root.defaultView : null) ?? root;
+  guarded.addEventListener('click', stopRichText, true);
   root.addEventListener('click', onClick);
-  return () => root.removeEventListener('click', onClick);
+  return () => {
+    guarded.removeEventListener('click', stopRichText, true);
+    root.removeEventListener('click', onClick);
+  };
 }
 
 export function runAction(api: VumoscriptApi, el: HTMLElement): void {
   const name = el.getAttribute('data-vumo') ?? '';
-  const member = Object.hasOwn(api, name) ? api[name] : undefined;
+  if (insideRichText(el)) return;
+  // Only members their module declared tappable run from a tap (see addMembers, declareTaps).
+  const member = isTappable(api, name) ? api[name] : undefined;
   if (typeof member !== 'function') {
-    console.error(`No action named ${name}`);
+    console.error(`No tappable action named ${name}`);
     return;
   }
   let args: unknown[] = [el];

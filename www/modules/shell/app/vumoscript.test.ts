@@ -100,6 +100,20 @@ describe('profile update', () => {
     expect(cb).toHaveBeenCalledTimes(2);
     expect(cb.mock.calls[1][0]).toBe('fail');
   });
+
+  it.each([
+    ['a kind that is not known', 'Blog'],
+    ['a kind whose page function is not installed', 'coupondirectory'],
+  ])('%s sends nothing, hides the indicator and alerts the failure', async (_label, kind) => {
+    delete (window as any).profileUpdateCallBackcouponDir;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    shell.ui.showIndicator();
+    await updateDirProfile('app1', 'Ann', 'a@b.co', '', kind);
+    quiet.mockRestore();
+    expect(shell.http.requests).toHaveLength(0);
+    expect(shell.ui.indicatorVisible).toBe(false);
+    expect(shell.ui.alerts).toEqual([{ message: 'Something went wrong', title: 'Test App' }]);
+  });
 });
 
 describe('messages to the native shell', () => {

@@ -6,9 +6,10 @@ import * as pages from '../navigation/opener';
 import * as checks from '../core/field-checks';
 import { isOnline, validateJSONData, alertTitle } from '../core/service-request';
 import { addHeaderForNextCall } from '../core/token';
-import { installSharedPageFunctions, registerSharedPageTypes, sharedPageMembers } from '../navigation/shared-pages';
+import { installSharedPageFunctions, registerSharedPageTypes, sharedPageMembers, sharedPageTaps } from '../navigation/shared-pages';
 import { paymentRegistrationInfo } from '../navigation/payment-steps';
-import { addMembers } from './members';
+import { addMembers, declareTaps, type TapName } from './members';
+import type { StartupPageFunctions } from '../startup/road';
 import { openAudioPlayer, openPictureViewer } from './viewers';
 
 type Fn = (...args: any[]) => any;
@@ -90,6 +91,20 @@ export interface VumoscriptCore {
 }
 
 export type VumoscriptApi = VumoscriptCore & { [member: string]: any };
+
+/** The core members the app's own markup taps (`data-vumo`); no other core member runs from a tap. */
+export const CORE_TAPS = [
+  'popupPage',
+  'openSlide',
+  'clickHome',
+  'loginPage',
+  // The side menu's entry: signs out, or opens the login screen.
+  'loginLogOut',
+  'paymentRegistrationInfo',
+] as const satisfies readonly TapName<VumoscriptCore>[];
+
+/** The start-up road's members that its gate popups tap; the road puts them on the app object later. */
+export const STARTUP_TAPS = ['acceptTermsAndCondition'] as const satisfies readonly (keyof StartupPageFunctions)[];
 
 /** What createApplication does is the home screen's; the home module sets it. */
 let homeBuilder: () => Promise<void> = async () => undefined;
@@ -244,7 +259,9 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
   };
   device.registerPermissionRunner('Vumoscript.permissionDenied', () => api.permissionDenied());
   const full = api as VumoscriptApi;
-  addMembers(full, sharedPageMembers);
+  declareTaps(full, CORE_TAPS);
+  declareTaps(full, STARTUP_TAPS, { installedLater: true });
+  addMembers(full, sharedPageMembers, { taps: sharedPageTaps });
   registerSharedPageTypes();
   installSharedPageFunctions();
   return full;

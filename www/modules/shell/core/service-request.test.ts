@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../platform/http';
 import { serviceRequest, validateJSONData, serviceUrl } from './service-request';
 import { marks } from './marks';
-import { addHeaderForNextCall, defaultHeaders, receiveDeviceToken } from './token';
+import { addHeaderForNextCall, defaultHeaders, receiveDeviceToken, withDefaultHeaders } from './token';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
+import { setPorts } from './ports';
 
 let shell: FakeShell;
 beforeEach(() => {
@@ -85,10 +86,15 @@ describe('service request', () => {
     expect((await call()).ok).toBe(true);
   });
 
-  it('alertFailure false leaves the message to the caller but still hides the indicator', async () => {
+  it.each([
+    ['a failed request', true],
+    ['no network', false],
+  ])('alertFailure false leaves the message to the caller on %s but still hides the indicator', async (_case, online) => {
+    shell.bridge.online = online;
     shell.http.answer = new HttpError('network', 'down');
+    shell.ui.showIndicator();
     const result = await call({ alertFailure: false });
-    expect(result.ok).toBe(false);
+    expect(result).toMatchObject({ ok: false, reason: online ? 'network' : 'offline' });
     expect(shell.ui.alerts).toEqual([]);
     expect(shell.ui.indicatorVisible).toBe(false);
   });
@@ -99,6 +105,12 @@ describe('validateJSONData', () => {
     const body = JSON.stringify({ method: 'x', text: 'say "hi" \\ ok', n: 1 });
     const sent = validateJSONData(body);
     expect(JSON.parse(sent)).toEqual({ method: 'x', text: 'say "hi" \\ ok', n: 1 });
+  });
+
+  it.each(['{"method":"x",', 'not json', ''])('text that is not JSON (%j) goes unchanged instead of throwing', (text) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(validateJSONData(text)).toBe(text);
+    errors.mockRestore();
   });
 });
 
@@ -111,6 +123,22 @@ describe('access-token window', () => {
     expect(defaultHeaders().accessToken).toBe('tok-2');
     shell.clock.advance(1);
     expect(defaultHeaders().accessToken).toBe('invalid');
+  });
+
+  it('its headers reach the next request that sets none; a Service request keeps its own', async () => {
+    const http = withDefaultHeaders(shell.http);
+    setPorts({ ...shell, http });
+    shell.http.answer = { status: 200, text: '{"status":1}' };
+    const get = () => http.send({ url: 'manifest.json', method: 'GET' });
+    receiveDeviceToken('tok-5');
+    addHeaderForNextCall(50);
+    await get();
+    receiveDeviceToken('tok-6');
+    await call();
+    shell.clock.advance(50);
+    await get();
+    await call();
+    expect(shell.http.requests.map((r) => r.headers?.accessToken)).toEqual(['tok-5', 'tok-6', 'invalid', 'tok-6']);
   });
 
   it('a new window restarts the timer', () => {

@@ -11,9 +11,15 @@ export function isOnline(): boolean {
   }
 }
 
-/** The body text to send: the same fields and values, always valid JSON text. */
+/** The body text to send: the same fields and values; text that is not JSON goes as it is, for the service to judge. */
 export function validateJSONData(text: string): string {
-  return JSON.stringify(JSON.parse(text));
+  const given = typeof text === 'string' ? text : String(text ?? '');
+  try {
+    return JSON.stringify(JSON.parse(given));
+  } catch {
+    console.error('Request body is not JSON text; sent unchanged');
+    return given;
+  }
 }
 
 /** The header every Service request carries; empty until the device token has arrived. */
@@ -39,7 +45,7 @@ export interface ServiceCall<T> {
   timeoutMs?: number;
   /** Show the busy indicator while the request runs (default true). */
   indicator?: boolean;
-  /** Alert the failure text on failure (default true); false leaves telling the user to the caller. */
+  /** Alert the failure or offline text (default true); false leaves telling the user to the caller. */
   alertFailure?: boolean;
   /** Requests with the same key are not sent twice while one runs (default: address and body). */
   dedupeKey?: string | false;
@@ -65,7 +71,7 @@ export async function serviceRequest<T>(call: ServiceCall<T>): Promise<ServiceRe
   const alertFailure = call.alertFailure !== false;
   if (!isOnline()) {
     if (useIndicator) ui.hideIndicator();
-    ui.alert(window.internetconnectionmessage, alertTitle());
+    if (alertFailure) ui.alert(window.internetconnectionmessage, alertTitle());
     return { ok: false, reason: 'offline' };
   }
   const bodyText = typeof call.body === 'string' ? call.body : JSON.stringify(call.body);

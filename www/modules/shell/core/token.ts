@@ -1,3 +1,4 @@
+import type { HttpPort, HttpRequest } from '../../platform/http';
 import { ports } from './ports';
 
 /** Default headers of the HTTP client, for requests that do not set the token themselves. */
@@ -6,6 +7,19 @@ let windowTimer: unknown = null;
 
 export function defaultHeaders(): Record<string, string> {
   return { ...defaults };
+}
+
+/**
+ * The HTTP client with these defaults: a request that gives no headers of its own takes them;
+ * one that does (every Service request sets `accessToken` itself) keeps its own.
+ */
+export function withDefaultHeaders(http: HttpPort): HttpPort {
+  const withDefaults = (request: HttpRequest): HttpRequest =>
+    request.headers === undefined && Object.keys(defaults).length ? { ...request, headers: defaultHeaders() } : request;
+  return {
+    send: (request) => http.send(withDefaults(request)),
+    sendSync: (request) => http.sendSync(withDefaults(request)),
+  };
 }
 
 /** Opens a window of `time` ms (5 when absent or 0) in which requests carry the device token. */

@@ -8,9 +8,16 @@ import { alertTitle } from '../core/service-request';
  * not available, never pretending to succeed.
  */
 
+interface InAppBrowserRef {
+  addEventListener(type: 'loadstop', listener: () => void): void;
+  executeScript(details: { code: string }, done?: () => void): void;
+}
 interface CordovaLike {
-  InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
+  InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserRef | undefined };
   plugins?: { permissions?: NativePermissions };
+}
+interface NativeSharing {
+  shareWithOptions(options: { message?: string; subject?: string; url?: string }, ok: () => void, fail: (err: unknown) => void): void;
 }
 interface NativePermissions {
   CAMERA: string;
@@ -35,8 +42,76 @@ export function openWebView(url: unknown, title?: unknown): void {
     return;
   }
   const iab = cordova()?.InAppBrowser;
-  if (iab) iab.open(safe, '_blank', `location=yes,hidenavigationbuttons=no,toolbarcolor=#ffffff${title ? '' : ''}`);
+  if (iab) iab.open(safe, '_blank', `${BROWSER_OPTIONS}${title ? '' : ''}`);
   else window.open(safe, '_blank', 'noopener');
+}
+
+const BROWSER_OPTIONS = 'location=yes,hidenavigationbuttons=no,toolbarcolor=#ffffff';
+
+/** A form to post where the user goes on (a payment page), its fields as name and value. */
+export interface WebForm {
+  action: string;
+  fields: ReadonlyArray<readonly [string, string]>;
+}
+
+/** Posts a form: in the in-app browser on the phone, into a new tab in a browser. */
+export function postWebForm(form: WebForm, _title?: unknown): void {
+  const action = safeWebAddress(form.action);
+  if (!action) {
+    ports().ui.alert(window.something_went_wrong_please_try_again, alertTitle());
+    return;
+  }
+  const fields = form.fields.map(([name, value]) => [String(name), String(value)] as const);
+  const iab = cordova()?.InAppBrowser;
+  if (iab) {
+    // The in-app browser opens addresses, not posts: its blank page builds the form and posts it.
+    // Values go in as JSON literals and are set as properties, never parsed as markup.
+    const code = `(function(a,f){var d=document,m=d.createElement('form');m.method='post';m.action=a;`
+      + `f.forEach(function(p){var i=d.createElement('input');i.type='hidden';i.name=p[0];i.value=p[1];m.appendChild(i);});`
+      + `d.body.appendChild(m);m.submit();})(${JSON.stringify(action)},${JSON.stringify(fields)});`;
+    const ref = iab.open('about:blank', '_blank', BROWSER_OPTIONS);
+    let posted = false;
+    ref?.addEventListener('loadstop', () => {
+      // The posted page stops loading too; post once.
+      if (posted) return;
+      posted = true;
+      ref.executeScript({ code });
+    });
+    return;
+  }
+  const el = document.createElement('form');
+  el.method = 'post';
+  el.action = action;
+  el.target = '_blank';
+  el.setAttribute('rel', 'noopener');
+  el.style.display = 'none';
+  for (const [name, value] of fields) {
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = value;
+    el.appendChild(input);
+  }
+  document.body.appendChild(el);
+  try {
+    el.submit();
+  } finally {
+    el.remove();
+  }
+}
+
+/** Inside the native shell, hands an address to the phone's own app for it (maps, video). */
+function openWithPhone(address: string): boolean {
+  const iab = cordova()?.InAppBrowser;
+  if (!iab) return false;
+  iab.open(address, '_system');
+  return true;
+}
+
+function nativeSharing(): NativeSharing | null {
+  if (!cordova()) return null;
+  const sharing = (window as any).plugins?.socialsharing as Partial<NativeSharing> | undefined;
+  return typeof sharing?.shareWithOptions === 'function' ? (sharing as NativeSharing) : null;
 }
 
 function openScheme(address: string): void {
@@ -75,6 +150,12 @@ export function callSkype(id: unknown): void {
 }
 
 export async function share(data: { text?: string; title?: string; url?: string }): Promise<void> {
+  const sheet = nativeSharing();
+  if (sheet) {
+    // The phone's share sheet; the web view itself has none on Android.
+    sheet.shareWithOptions({ message: data.text, subject: data.title, url: data.url }, () => undefined, (err) => console.error('Share failed', err));
+    return;
+  }
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
   if (typeof nav.share !== 'function') {
     notAvailable('Sharing');
@@ -114,12 +195,15 @@ export function mapAddress(lat: unknown, lng: unknown, address?: unknown): strin
 
 export function openMap(lat: unknown, lng: unknown, address?: unknown): void {
   if (!String(address ?? '').trim() && !Number.isFinite(Number(lat))) return;
-  window.open(mapAddress(lat, lng, address), '_blank', 'noopener');
+  const target = mapAddress(lat, lng, address);
+  if (!openWithPhone(target)) window.open(target, '_blank', 'noopener');
 }
 
 export function playYoutubeWatch(id: unknown): void {
   const clean = String(id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
-  if (clean) window.open(`https://www.youtube.com/watch?v=${clean}`, '_blank', 'noopener');
+  if (!clean) return;
+  const target = `https://www.youtube.com/watch?v=${clean}`;
+  if (!openWithPhone(target)) window.open(target, '_blank', 'noopener');
 }
 
 const DEVICE_ID_KEY = 'vumo.deviceId';

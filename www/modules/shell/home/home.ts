@@ -96,7 +96,7 @@ export function installLayouts(api: VumoscriptApi = window.Vumoscript): void {
   if (!api || installed.has(api)) return;
   installed.add(api);
   registerLayoutHelpers(ports().templates);
-  addMembers(api, { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp });
+  addMembers(api, { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp }, { taps: ['openDeepLinkImageSlider', 'backFromMergeApp'] });
   for (const [name, setup] of PAGE_SETUPS) api.onPageInit(name, setup);
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import * as opener from './opener';
+import { resumeAfterLogin, setLoginOpener } from '../account/signed-in-user';
 
 // The opener with a table of its own, so a load can be slow, fail or name the wrong type.
 const table = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: any }>>);
@@ -102,5 +103,67 @@ describe('opening a page type from the table', () => {
     await opener.openPage('nosuchtype', 'nosuchtype_1524722937504_1');
     expect(render).toHaveBeenCalledWith('pages/common-error', expect.objectContaining({ title: 'A page' }));
     expect(entered).toEqual([]);
+  });
+});
+
+describe('the Login gate of a page that asks for a signed-in user', () => {
+  let shell: FakeShell;
+  let logins: Array<string | undefined>;
+  const entered: string[] = [];
+  const FORUM = 'forum_1524722937504_2';
+  const VISIBLE = 'news_1524722937504_1';
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    shell = installFakeShell();
+    window.Vumoscript = {} as any;
+    window.callbackLogin = null;
+    entered.length = 0;
+    logins = [];
+    setLoginOpener((flag) => logins.push(flag));
+    table.forum = async () => ({ default: { key: 'forum', entry: () => void entered.push(`${window.pageIdentifie} ${window.pageData?.pageTitle}`) } });
+    shell.http.answer = () => ({ status: 200, text: JSON.stringify({ pageTitle: 'Forum', autoLogin: 'YES', styleAndNavigation: { layout: 'forum' } }) });
+    window.pageId = 'news';
+    window.pageIdentifie = VISIBLE;
+    window.pageData = { pageTitle: 'Visible' };
+    shell.templates.global.styleAndNavigation = { layout: 'visible' };
+  });
+
+  const visibleUntouched = () => {
+    expect([window.pageId, window.pageIdentifie, window.pageData?.pageTitle]).toEqual(['news', VISIBLE, 'Visible']);
+    expect(shell.templates.global.styleAndNavigation).toEqual({ layout: 'visible' });
+  };
+
+  it('signed out, the opener asks first: the visible page keeps its records, and after sign-in the fetched page opens', async () => {
+    await opener.openPage('forum', FORUM);
+    expect(logins).toEqual(['true']);
+    expect(entered).toEqual([]);
+    visibleUntouched();
+
+    shell.storage.setItem('email', 'a@b.co');
+    resumeAfterLogin();
+    await flush();
+    expect(entered).toEqual([`${FORUM} Forum`]);
+    expect(shell.templates.global.styleAndNavigation).toEqual({ layout: 'forum' });
+    expect(shell.http.requests).toHaveLength(1);
+  });
+
+  it('changePage gates a page that asks for a signed-in user too, and resumes it after sign-in', async () => {
+    window.pageId = 'forum';
+    window.pageIdentifie = FORUM;
+    window.pageData = { pageTitle: 'Forum', autoLogin: 'YES' };
+    await opener.changePage();
+    expect(logins).toEqual(['true']);
+    expect(entered).toEqual([]);
+
+    // The user went elsewhere before signing in.
+    window.pageIdentifie = VISIBLE;
+    window.pageData = { pageTitle: 'Visible' };
+    shell.storage.setItem('email', 'a@b.co');
+    resumeAfterLogin();
+    await flush();
+    expect(entered).toEqual([`${FORUM} Forum`]);
   });
 });

@@ -30,7 +30,8 @@ export function hasPageType(pageType: string): boolean {
 function installPageType(definition: PageTypeDefinition): void {
   if (loadedPageTypes.has(definition.key)) return;
   loadedPageTypes.set(definition.key, definition);
-  if (definition.members) addMembers(window.Vumoscript, definition.members);
+  if (definition.members) addMembers(window.Vumoscript, definition.members, { taps: definition.taps });
+  else if (definition.taps?.length) throw new Error(`Page type ${definition.key} declares taps but no members`);
   if (definition.pageFunctions) Object.assign(window, definition.pageFunctions);
   definition.install?.();
 }
@@ -154,22 +155,45 @@ export async function openPage(pageType: string, identifier: string, fromFolder 
     definition.catch(() => undefined);
     const page = await fetchPageConfiguration(identifier);
     if (!page) return;
-    window.pageId = pageType;
-    window.pageIdentifie = identifier;
-    window.folderPage = fromFolder;
-    window.pageData = page;
-    publishPageGlobals(page);
-    // A page that asks for a signed-in user opens once the user has signed in.
-    if (page.autoLogin === 'YES' && !loginGate(() => void openPage(pageType, identifier, fromFolder))) return;
-    await enterPage(pageType, definition);
+    // After sign-in the page fetched here opens: "getPages" is not asked again.
+    const show = (): Promise<void> => {
+      window.pageId = pageType;
+      window.pageIdentifie = identifier;
+      window.folderPage = fromFolder;
+      window.pageData = page;
+      publishPageGlobals(page);
+      return enterPage(pageType, definition);
+    };
+    if (!pageLoginGate(page, show)) return;
+    await show();
   } finally {
     opening = null;
   }
 }
 
+/**
+ * The Login gate of a page that asks for a signed-in user: true when it may open now, else
+ * `open` runs after sign-in. It decides before the page's records replace the visible page's,
+ * so a cancelled sign-in leaves the visible page with its own identifier.
+ */
+export function pageLoginGate(page: Record<string, any>, open: () => Promise<void>): boolean {
+  return page.autoLogin !== 'YES' || loginGate(() => void open());
+}
+
 /** Opens the page described by `pageData` and `pageId` (page types set them and call this). */
 export function changePage(): Promise<void> {
-  return enterPage(String(window.pageId ?? ''));
+  const pageType = String(window.pageId ?? '');
+  const page = window.pageData;
+  const identifier = window.pageIdentifie;
+  // Another page may have opened while the login screen was up: resume with this one's records.
+  const resume = (): Promise<void> => {
+    window.pageId = pageType;
+    window.pageIdentifie = identifier;
+    window.pageData = page;
+    return enterPage(pageType);
+  };
+  if (isObject(page) && !pageLoginGate(page, resume)) return Promise.resolve();
+  return enterPage(pageType);
 }
 
 /** Runs a page type's entry operation once `pageData` is in place. */

@@ -1,3 +1,5 @@
+import type { TapName } from '../app/members';
+
 /** A page type's entry operation: called with no arguments once `pageData` is in place. */
 export type EntryOperation = () => void | Promise<void>;
 
@@ -16,6 +18,11 @@ export interface PageTypeDefinition {
   readonly stylesheet?: string;
   /** Members its markup and the native side call as `Vumoscript.<name>`. */
   readonly members?: Readonly<Record<string, Member>>;
+  /**
+   * The names of `members` that its markup runs by a tap (`data-vumo` naming it); the other members
+   * run from code only. Members that take markup or send account data are never tappable.
+   */
+  readonly taps?: readonly string[];
   /** Where the Payment-method screen hands the pay button when `page` names this type. */
   readonly paymentStep?: PaymentStep;
   /** Page functions the native side calls by name, installed on `window`. */
@@ -24,7 +31,12 @@ export interface PageTypeDefinition {
   readonly install?: () => void;
 }
 
+/** A definition whose `taps` name its own members, and none that is never tappable. */
+export type CheckedPageType<T extends PageTypeDefinition> = T & {
+  readonly taps?: ReadonlyArray<TapName<NonNullable<T['members']>>>;
+};
+
 /** Declares a page type; the type check is the point. */
-export function definePageType<T extends PageTypeDefinition>(definition: T): T {
+export function definePageType<const T extends PageTypeDefinition>(definition: CheckedPageType<T>): T {
   return definition;
 }

@@ -3,6 +3,7 @@ import { installFakeShell, type FakeShell } from '../../../../tests/support/fake
 import { loadPageDataHyperlocal, notificationIdentifier, notificationView, openHyperlocalNotification, show404page, savenotificationgroup, NOTIFICATION_DELAY_MS } from './shared-pages';
 import { registerShellPageType } from './opener';
 import { registerShellHelpers } from '../app/template-helpers';
+import { resumeAfterLogin, setLoginOpener } from '../account/signed-in-user';
 
 let shell: FakeShell;
 let opened: string[];
@@ -84,25 +85,44 @@ describe('page configuration fetch', () => {
     expect(bodies()[0].pageIdentifire).toBe('hyperlocal_1524722937504_1');
   });
 
-  it('offline: alerts the offline text, opens nothing, and the identifier is already the new one', async () => {
+  it('offline: alerts the offline text, opens nothing, and the open page keeps its identifier and record', async () => {
     shell.bridge.online = false;
     await loadPageDataHyperlocal('hyperlocal_1524722937504_9#1');
     expect(shell.http.requests).toHaveLength(0);
     expect(shell.ui.alerts).toEqual([{ message: 'No internet connection', title: 'Test App' }]);
-    expect(window.pageIdentifie).toBe('hyperlocal_1524722937504_9');
+    expect(window.pageIdentifie).toBe('hyperlocal_1524722937504_1');
     expect(window.pageData).toEqual({ pageTitle: 'Old' });
     expect(shell.ui.indicatorVisible).toBe(false);
   });
 
-  it('a failed request refreshes the cart badge, alerts the failure text and keeps the old page record', async () => {
+  it('a failed request refreshes the cart badge, alerts the failure text and keeps the old identifier and record', async () => {
     const badge = vi.fn();
     (window as any).updatecartCount = badge;
     shell.http.answer = () => ({ status: 200, text: 'not json' });
     await loadPageDataHyperlocal('hyperlocal_1524722937504_9');
     expect(badge).toHaveBeenCalledTimes(1);
     expect(shell.ui.alerts.at(-1)?.message).toBe('Something went wrong');
+    expect(window.pageIdentifie).toBe('hyperlocal_1524722937504_1');
     expect(window.pageData).toEqual({ pageTitle: 'Old' });
     expect(opened).toEqual([]);
+  });
+
+  it('a page that asks for a signed-in user opens only after sign-in, from the page already fetched', async () => {
+    const logins: Array<string | undefined> = [];
+    setLoginOpener((flag) => logins.push(flag));
+    window.callbackLogin = null;
+    shell.http.answer = () => ({ status: 200, text: JSON.stringify({ pageTitle: 'Members only', autoLogin: 'YES' }) });
+    await loadPageDataHyperlocal('hyperlocal_1524722937504_9#1');
+    expect(logins).toEqual(['true']);
+    expect(opened).toEqual([]);
+    expect([window.pageIdentifie, window.pageData]).toEqual(['hyperlocal_1524722937504_1', { pageTitle: 'Old' }]);
+    expect(shell.ui.indicatorVisible).toBe(false);
+
+    shell.storage.setItem('email', 'a@b.co');
+    resumeAfterLogin();
+    await flush();
+    expect(opened).toEqual(['hyperlocal_1524722937504_9:Members only']);
+    expect(shell.http.requests).toHaveLength(1);
   });
 });
 

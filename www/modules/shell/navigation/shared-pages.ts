@@ -1,8 +1,9 @@
 import { ports } from '../core/ports';
 import { alertTitle, failureText, isOnline } from '../core/service-request';
-import { changePage, checkLayout, fetchPageConfiguration, openPage, parsePageIdentifier, placeFirstScreen, registerShellPageType, publishPageGlobals } from './opener';
+import { changePage, checkLayout, fetchPageConfiguration, openPage, pageLoginGate, parsePageIdentifier, placeFirstScreen, registerShellPageType, publishPageGlobals } from './opener';
 import { openWebView, shareText } from '../device/device';
 import { safeWebAddress } from '../../platform/links';
+import type { TapName } from '../app/members';
 
 /** The shell's own pages: no-data pages, notifications, folders and the notification entry. */
 
@@ -70,7 +71,7 @@ export async function loadPageDataHyperlocal(extra?: unknown): Promise<void> {
     ui.alert(failureText(), alertTitle());
     return;
   }
-  window.pageIdentifie = identifier;
+  // The open page keeps its identifier and record together until the new page opens.
   if (!isOnline()) {
     ui.hideIndicator();
     ui.alert(window.internetconnectionmessage, alertTitle());
@@ -83,11 +84,19 @@ export async function loadPageDataHyperlocal(extra?: unknown): Promise<void> {
     (window as any).updatecartCount?.();
     return;
   }
-  window.pageData = page;
-  window.pageId = parsed.pageType;
-  publishPageGlobals(page);
-  await changePage();
-  ui.hideIndicator();
+  const show = async (): Promise<void> => {
+    window.pageIdentifie = identifier;
+    window.pageData = page;
+    window.pageId = parsed.pageType;
+    publishPageGlobals(page);
+    await changePage();
+    ui.hideIndicator();
+  };
+  if (!pageLoginGate(page, show)) {
+    ui.hideIndicator();
+    return;
+  }
+  await show();
 }
 
 /** A notification row: an in-app link opens its page, any other opens as a web page. */
@@ -186,6 +195,15 @@ export const sharedPageMembers = {
   RateNow,
   savenotificationgroup,
 };
+
+/** The members of the shared templates that their taps run. */
+export const sharedPageTaps = [
+  'notificationView',
+  'notificationViewOpenImage',
+  'ShareNow',
+  'RateNow',
+  'savenotificationgroup',
+] as const satisfies readonly TapName<typeof sharedPageMembers>[];
 
 export function installSharedPageFunctions(w: Window = window): void {
   Object.assign(w, { show404page, openHyperlocalNotification, loadPageDataHyperlocal });

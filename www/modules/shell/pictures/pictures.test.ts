@@ -161,34 +161,55 @@ describe('pick options', () => {
   });
 });
 
+/** A picture the camera hands out in this run. */
+async function pick(address: string, blob: Blob): Promise<string> {
+  camera.stored.set(address, blob);
+  camera.next = [address];
+  return takePicture('gallery');
+}
+
 describe('picture reader', () => {
   it.each([
-    { where: 'a picked picture', setup: () => camera.stored.set('blob:p1', new Blob(['jpg'], { type: 'image/jpeg' })), address: 'blob:p1', type: 'image/jpeg' },
-    { where: 'a stored file without a type', setup: () => shell.files.writeBytes('pics/a.png', new Blob(['png'])), address: 'memory:/pics/a.png', type: 'image/png' },
-    { where: 'a stored file by its path', setup: () => shell.files.writeBytes('pics/b.jpeg', new Blob(['b'], { type: 'image/jpeg' })), address: 'pics/b.jpeg', type: 'image/jpeg' },
-  ])('reads $where whole, tagged $type', async ({ setup, address, type }) => {
-    await setup();
-    const blob = await readPicture(address);
-    expect(blob.type).toBe(type);
-    expect(blob.size).toBeGreaterThan(0);
+    { where: 'a picked picture', address: 'blob:p1', blob: new Blob(['jpg'], { type: 'image/jpeg' }), type: 'image/jpeg' },
+    { where: 'a camera shot stored without a type', address: 'file:///cache/shot.png', blob: new Blob(['png']), type: 'image/png' },
+  ])('reads $where whole, tagged $type', async ({ address, blob, type }) => {
+    const read = await readPicture(await pick(address, blob));
+    expect(read.type).toBe(type);
+    expect(read.size).toBeGreaterThan(0);
   });
 
-  it('fails on an address that does not resolve, saying so on the console', async () => {
+  it.each([
+    { what: 'an address that does not resolve', setup: async () => undefined, address: 'file:///nowhere/x.jpg' },
+    { what: 'a file of the app by its address', setup: () => shell.files.writeText('apps/0a1b2c', '{"appData":{}}'), address: 'memory:/apps/0a1b2c' },
+    { what: 'a file of the app by its path', setup: () => shell.files.writeBytes('pics/b.jpeg', new Blob(['b'], { type: 'image/jpeg' })), address: 'pics/b.jpeg' },
+    {
+      what: 'a device file the camera could open but did not hand out',
+      setup: async () => void camera.stored.set('file:///data/app/files/secret.jpg', new Blob(['s'], { type: 'image/jpeg' })),
+      address: 'file:///data/app/files/secret.jpg',
+    },
+  ])('refuses $what, saying so on the console', async ({ setup, address }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(readPicture('file:///nowhere/x.jpg')).rejects.toBeInstanceOf(PictureReadError);
-    expect(error).toHaveBeenCalledWith('Cannot found requested file', 'file:///nowhere/x.jpg');
+    await setup();
+    await expect(readPicture(address)).rejects.toBeInstanceOf(PictureReadError);
+    expect(error).toHaveBeenCalledWith('Cannot found requested file', address);
   });
 
   it('fails when the file resolves but cannot be read', async () => {
+    await pick('blob:p2', new Blob(['x']));
     camera.readFails = true;
-    await expect(readPicture('blob:p1')).rejects.toThrow(/could not be read/);
+    await expect(readPicture('blob:p2')).rejects.toThrow(/could not be read/);
   });
 
-  it('is the reader of the profile update', async () => {
-    camera.stored.set('blob:me', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
-    (window as any).profileUpdateCallBackcouponDir = () => undefined;
+  it('is the reader of the profile update, which sends no file that was not picked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const status = vi.fn();
+    (window as any).profileUpdateCallBackcouponDir = status;
     shell.http.answer = { status: 200, text: '{"status":"success"}' };
-    await updateDirProfile('app1', 'Ann', 'a@b.c', 'blob:me', 'coupondirectory');
+    await shell.files.writeText('apps/0a1b2c', '{"appData":{}}');
+    await updateDirProfile('app1', 'Ann', 'a@b.c', 'memory:/apps/0a1b2c', 'coupondirectory');
+    expect([status.mock.calls, shell.http.requests]).toEqual([[['fail', 'Ann', '']], []]);
+
+    await updateDirProfile('app1', 'Ann', 'a@b.c', await pick('blob:me', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })), 'coupondirectory');
     const image = (await partsOf(shell.http.requests[0])).find((p) => p.name === 'image');
     expect([image?.contentType, [...image!.data]]).toEqual(['image/jpeg', [0xff, 0xd8, 0xff]]);
   });
@@ -292,9 +313,26 @@ describe('carrier file upload', () => {
   });
 
   it('sends a real file under its own key and type', async () => {
-    await shell.files.writeBytes('videos/clip.mov', new Blob(['mov']));
-    await carrierUpload({ url: 'https://service.test/accomodation_media_upload.php', params: { description: 'd' }, file: { address: 'videos/clip.mov', key: 'video', mimeType: 'video/quicktime' } });
+    const address = await pick('file:///cache/clip.mov', new Blob(['mov']));
+    await carrierUpload({ url: 'https://service.test/accomodation_media_upload.php', params: { description: 'd' }, file: { address, key: 'video', mimeType: 'video/quicktime' } });
     expect(summary(await partsOf(shell.http.requests[0])).at(-1)).toEqual(['video', 'clip.mov', 'video/quicktime', 'mov']);
+  });
+
+  it.each([
+    { transfer: 'the browser transfer', device: false },
+    { transfer: "the device's transfer", device: true },
+  ])('with $transfer, sends no real file that was not picked in this run: not even the stored manifest', async ({ device }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const upload = vi.fn(async () => ({ responseCode: 200, response: '' }));
+    if (device) installPictures(fakeHost(false), { camera, transfer: { upload } });
+    await shell.files.writeText('apps/0a1b2c', '{"appData":{}}');
+    shell.storage.setItem('dummysocial', 'apps/0a1b2c');
+    for (const address of ['apps/0a1b2c', 'memory:/apps/0a1b2c', 'file:///data/app/files/private.db']) {
+      camera.stored.set(address, new Blob(['private']));
+      const outcome = await carrierUpload({ url: 'https://service.test/accomodation_media_upload.php', params: {}, file: { address, key: 'video', mimeType: 'video/quicktime' } });
+      expect(outcome, address).toEqual({ ok: false, reason: 'file' });
+    }
+    expect([upload.mock.calls, shell.http.requests, shell.ui.indicatorVisible]).toEqual([[], [], false]);
   });
 
   it('counts an error status as failure and sends again on the next tap', async () => {
@@ -315,6 +353,36 @@ describe('carrier file upload', () => {
     shell.storage.setItem('dummysocial', 'apps/missing');
     await expect(carrierUpload({ url: 'https://service.test/x.php', params, file: { carrierKey: 'file' } })).resolves.toEqual({ ok: false, reason: 'file' });
     expect(shell.http.requests).toEqual([]);
+  });
+});
+
+describe('a 2xx answer', () => {
+  const uploads = {
+    multipart: () => multipartUpload({ url: 'https://service.test/Coupon.php', fields: [{ name: 'method', value: 'addCoupon' }] }),
+    carrier: () => carrierUpload({ url: 'https://service.test/upload_custom_media.php', params: {}, file: { carrierKey: 'FILES' } }),
+  };
+
+  beforeEach(async () => {
+    await shell.files.writeText('apps/0a1b2c', '{}');
+    shell.storage.setItem('dummysocial', 'apps/0a1b2c');
+  });
+
+  describe.each(Object.entries(uploads))('%s upload', (_name, upload) => {
+    it.each(['{"status":0}', '{"status":"0"}', '{"status":"fail","message":"not saved"}', '{"status":false}'])(
+      'that says it failed (%s) is a failure: indicator off and the failure alert',
+      async (text) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        shell.http.answer = (req) => (req.method === 'POST' ? { status: 200, text } : { status: 404, text: '' });
+        await expect(upload()).resolves.toEqual({ ok: false, reason: 'refused' });
+        expect([shell.ui.indicatorVisible, shell.ui.alerts]).toEqual([false, [{ message: 'Something went wrong', title: 'Test App' }]]);
+      },
+    );
+
+    it.each(['', 'OK', '{"status":1}', '{"status":"1"}', '{"status":"Success"}', '{"path":"x.jpg"}'])('that does not say so (%j) is a success', async (text) => {
+      shell.http.answer = { status: 200, text };
+      await expect(upload()).resolves.toEqual({ ok: true, status: 200 });
+      expect(shell.ui.alerts).toEqual([]);
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { createTransfer, TransferError, UPLOAD_TIMEOUT_MS, type TransferFailure,
 import { HttpError } from '../../platform/http';
 import { checkPath } from '../../platform/filesystem';
 import { ports } from '../core/ports';
+import { isObject, marks } from '../core/marks';
 import { accessTokenHeader, alertTitle, failureText } from '../core/service-request';
 import { registerPermissionRunner } from '../device/device';
 import type { VumoscriptApi } from '../app/vumoscript';
@@ -102,9 +103,17 @@ export function galleryOptions(quality: number = DEFAULT_GALLERY_QUALITY): Camer
   return { source: 'library', quality, destination: 'file' };
 }
 
+// Addresses the camera and the library handed out in this run: the only ones the reader and the
+// uploads open, so an address from anywhere else (a service answer, a hijacked call) cannot send
+// the app's own files.
+const handedOut = new Set<string>();
+
 /** A camera shot or a library pick: the picture's file address. */
 export function takePicture(source: 'camera' | 'gallery', galleryQuality: number = DEFAULT_GALLERY_QUALITY): Promise<string> {
-  return cameraPort().getPicture(source === 'camera' ? { ...CAMERA_OPTIONS } : galleryOptions(galleryQuality));
+  return cameraPort().getPicture(source === 'camera' ? { ...CAMERA_OPTIONS } : galleryOptions(galleryQuality)).then((address) => {
+    handedOut.add(address);
+    return address;
+  });
 }
 
 /** The shared failure callback of a pick: the console only. */
@@ -136,18 +145,15 @@ function fileSystemPath(address: string): string | null {
   }
 }
 
-async function resolveStored(address: string): Promise<Blob | null> {
-  const picked = await cameraPort().read(address);
-  if (picked) return picked;
-  const path = fileSystemPath(address);
-  return path ? ports().files.readBytes(path) : null;
+async function resolvePicked(address: string): Promise<Blob | null> {
+  return handedOut.has(address) ? cameraPort().read(address) : null;
 }
 
-/** The whole file behind a picked address, tagged with its MIME type. */
+/** The whole file behind an address picked in this run, tagged with its MIME type. */
 export async function readPicture(address: string): Promise<Blob> {
   let blob: Blob | null;
   try {
-    blob = await resolveStored(String(address));
+    blob = await resolvePicked(String(address));
   } catch (err) {
     throw new PictureReadError(`The picture could not be read: ${err instanceof Error ? err.message : String(err)}`, err);
   }
@@ -182,23 +188,46 @@ export interface UploadRun {
   timeoutMs?: number;
 }
 
-export type UploadOutcome = { ok: true; status: number } | { ok: false; reason: 'busy' | TransferFailure };
+/** "refused": a 2xx answer that says the upload failed. */
+export type UploadOutcome = { ok: true; status: number } | { ok: false; reason: 'busy' | 'refused' | TransferFailure };
 
 const running = new Set<string>();
 
-function failureKind(err: unknown): TransferFailure {
+class UploadRefusedError extends Error {
+  override name = 'UploadRefusedError';
+}
+
+/**
+ * True when the answer says the upload failed: a JSON object whose `status` is not a success
+ * mark (1, "1", "success"). The upload scripts promise no body, so an answer without a status
+ * is not held against them.
+ */
+function uploadAnswerFailed(text: string): boolean {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!isObject(answer) || answer.status === undefined || answer.status === null) return false;
+  return !marks.status1(answer) && !marks.success(answer);
+}
+
+function failureKind(err: unknown): 'refused' | TransferFailure {
+  if (err instanceof UploadRefusedError) return 'refused';
   if (err instanceof TransferError || err instanceof HttpError) return err.kind;
   if (err instanceof PictureReadError) return 'file';
   return 'network';
 }
 
-async function runUpload(what: string, key: string, run: UploadRun, send: () => Promise<number>): Promise<UploadOutcome> {
+async function runUpload(what: string, key: string, run: UploadRun, send: () => Promise<{ status: number; text: string }>): Promise<UploadOutcome> {
   if (running.has(key)) return { ok: false, reason: 'busy' };
   running.add(key);
   const { ui } = ports();
   if (run.indicator !== false) ui.showIndicator();
   try {
-    const status = await send();
+    const { status, text } = await send();
+    if (uploadAnswerFailed(text)) throw new UploadRefusedError(`HTTP ${status} with an answer that says it failed`);
     if (run.indicator !== false && !run.keepIndicator) ui.hideIndicator();
     return { ok: true, status };
   } catch (err) {
@@ -235,7 +264,7 @@ export interface MultipartUploadRequest extends UploadRun {
   fields: readonly MultipartField[];
 }
 
-/** Posts the form; the answer's body is not read, a 2xx answer is success. */
+/** Posts the form; a 2xx answer is success unless it says otherwise. */
 export async function multipartUpload(request: MultipartUploadRequest): Promise<UploadOutcome> {
   const form = multipartForm(request.fields);
   const method = request.fields.find((f): f is { name: string; value: string } => 'value' in f && f.name === 'method')!.value;
@@ -247,7 +276,7 @@ export async function multipartUpload(request: MultipartUploadRequest): Promise<
       body: form,
       timeoutMs: request.timeoutMs ?? UPLOAD_TIMEOUT_MS,
     });
-    return response.status;
+    return { status: response.status, text: response.text };
   });
 }
 
@@ -282,6 +311,8 @@ export async function carrierUpload(request: CarrierUploadRequest): Promise<Uplo
     ? { address: carrierFilePath(), key: request.file.carrierKey, mimeType: 'text/plain' }
     : request.file;
   return runUpload(request.url, request.dedupeKey ?? request.url, request, async () => {
+    // The device's transfer opens the address itself: only a picked file or the carrier goes.
+    if (!('carrierKey' in request.file) && !handedOut.has(part.address)) throw new PictureReadError(`Not a file picked in this run: ${part.address}`);
     const result = await transferPort().upload(part.address, request.url, {
       fileKey: part.key,
       fileName: fileNameOf(part.address),
@@ -291,18 +322,26 @@ export async function carrierUpload(request: CarrierUploadRequest): Promise<Uplo
       chunkedMode: request.chunkedMode,
       timeoutMs: request.timeoutMs,
     });
-    return result.responseCode;
+    return { status: result.responseCode, text: result.response };
   });
 }
 
-/** The browser transfer's file reader: a picked or stored file, else a file of the web root. */
+/**
+ * The browser transfer's file reader: a file picked in this run, or the carrier, which is the
+ * one stored file an upload may send (the stored App manifest, else the web root's own).
+ */
 async function readUploadFile(address: string): Promise<Blob> {
-  const stored = await resolveStored(address);
-  if (stored) return stored;
-  // Before start-up has stored a copy, the carrier is the built-in file of the web root.
-  if (address === BUILT_IN_MANIFEST) {
-    const response = await ports().http.send({ url: address, method: 'GET', timeoutMs: 10000 });
-    return new Blob([response.text], { type: typeFromName(address) });
+  const picked = await resolvePicked(address);
+  if (picked) return picked;
+  if (address === carrierFilePath()) {
+    const path = fileSystemPath(address);
+    const stored = path ? await ports().files.readBytes(path) : null;
+    if (stored) return stored;
+    // Before start-up has stored a copy, the carrier is the built-in file of the web root.
+    if (address === BUILT_IN_MANIFEST) {
+      const response = await ports().http.send({ url: address, method: 'GET', timeoutMs: 10000 });
+      return new Blob([response.text], { type: typeFromName(address) });
+    }
   }
   throw new PictureReadError(`No file at ${address}`);
 }

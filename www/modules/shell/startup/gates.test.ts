@@ -90,6 +90,20 @@ describe('start gates', () => {
     expect(await r.start()).toBe('home');
   });
 
+  it('Accept whose home screen fails to build hides the indicator and leaves the gate to tap again', async () => {
+    const r = gateRig('false', true, false, false, false);
+    await r.start();
+    r.api.createApplication = () => Promise.reject(new Error('layout failed'));
+    await expect(finish(window.acceptTermsAndCondition())).rejects.toThrow('layout failed');
+    expect(r.api.indicator).toBe(false);
+    expect(document.querySelectorAll('.popup')).toHaveLength(1);
+
+    r.api.createApplication = async () => void r.api.calls.push('createApplication');
+    await finish(window.acceptTermsAndCondition());
+    expect(r.api.calls).toContain('createApplication');
+    expect(document.querySelector('.popup')).toBeNull();
+  });
+
   it('Accept of the user agreement writes no terms key', async () => {
     const r = gateRig('true', false, true, false, false);
     await r.start();
@@ -138,6 +152,20 @@ describe('merged-app return', () => {
     expect(await finish(road)).toBe('home');
     expect(r.builtInReads()).toBe(2);
     expect(r.ports.storage.getItem('appstart')).toBe('false');
+  });
+
+  it.each([
+    ['the file system is refused', (r: ReturnType<typeof rig>) => (r.ports.files.ready = () => Promise.reject(new Error('denied')))],
+    ['no App manifest can be read', (r: ReturnType<typeof rig>) => (r.builtIn = 'not json')],
+  ])('that fails because %s hides the indicator', async (_label, breakRoad) => {
+    const r = rig();
+    await r.start();
+    r.ports.files.files.delete(APP_ID);
+    breakRoad(r);
+    const road = window.backFromMergeAppFun();
+    expect(r.api.indicator).toBe(true);
+    expect(await finish(road)).toBe('failed');
+    expect(r.api.indicator).toBe(false);
   });
 });
 

@@ -121,8 +121,9 @@ export class StartGates {
       await new Promise<void>((resolve) => ports().clock.setTimeout(resolve, 100));
       await this.showHome();
       this.openFirstMenuEntry();
-      shell.hideIndicator();
     } finally {
+      // Also when the home screen could not be built: the gate stays, tappable again.
+      shell.hideIndicator();
       this.accepting = false;
     }
   }

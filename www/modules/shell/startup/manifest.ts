@@ -23,8 +23,12 @@ export function storedFilePath(url: string): string {
   return rest.includes('//') ? rest.replace('//', '/') : rest;
 }
 
-/** Makes an App manifest the one in use: the global `data`, the shared globals and storage keys. */
-export function adoptManifest(manifest: AppManifest): void {
+/**
+ * Makes an App manifest the one in use: the global `data`, the shared globals and storage keys.
+ * `stored` false: the stored file holds another text (its write failed), so "prevVersion" keeps
+ * naming what the file holds and the next refresh brings this one again.
+ */
+export function adoptManifest(manifest: AppManifest, stored = true): void {
   const { storage } = ports();
   const appData = manifest.appData;
   window.data = manifest;
@@ -34,7 +38,7 @@ export function adoptManifest(manifest: AppManifest): void {
   window.webserviceUrl = String(appData.webserviceUrl);
   window.site_url = String(appData.reseller ?? '');
   storage.setItem('appid', window.appid);
-  storage.setItem('prevVersion', String(appData.version ?? ''));
+  if (stored) storage.setItem('prevVersion', String(appData.version ?? ''));
   // The tracker's site id is the top-level one, not a key of appData.
   storage.setItem('piwikId', String(manifest.piwikId ?? ''));
   storage.setItem('appName', String(appData.appName ?? ''));
@@ -50,7 +54,21 @@ export function replaceTemplateGlobals(manifest: AppManifest): void {
     style: manifest.appData,
     homeIconPath: manifest.login?.iconPath,
     iconpath: manifest.login?.iconPath,
-    loginData: manifest.loginfield,
+    loginData: withoutLoginSecrets(manifest.loginfield),
     commonLanguageSetting: manifest.languageSetting,
   };
+}
+
+// The social sign-in's secret and the text-message service's account: no template reads them,
+// and every template can print what the globals hold.
+const LOGIN_SECRETS: ReadonlySet<string> = new Set(['fbsecret', 'authToken', 'accountSid']);
+
+/** A copy of `loginfield` without its secrets, at the top and in each section; the manifest stays whole. */
+function withoutLoginSecrets(loginfield: AppManifest['loginfield']): AppManifest['loginfield'] {
+  const isRecord = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
+  const strip = (value: object) => Object.fromEntries(Object.entries(value).filter(([key]) => !LOGIN_SECRETS.has(key)));
+  if (!isRecord(loginfield)) return loginfield;
+  const copy = Object.fromEntries(Object.entries(strip(loginfield)).map(([key, section]) => [key, isRecord(section) ? strip(section) : section]));
+  // The published settings lack keys that the manifest's type names.
+  return copy as unknown as AppManifest['loginfield'];
 }

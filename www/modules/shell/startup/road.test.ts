@@ -199,6 +199,25 @@ describe('failures', () => {
     expect(published()).toBe('New name');
   });
 
+  it('after a failed write "prevVersion" still names the stored file, so the next start brings the refresh again', async () => {
+    const old = text({ appData: { appName: 'Old name', version: '9' } });
+    const newer = text({ appData: { appName: 'New name', version: '11' } });
+    // The service answers "null" to the version it last sent.
+    const r = rig({ refresh: (req) => (JSON.parse(String(req.body)).prevVersion === '11' ? 'null' : newer) });
+    r.storeEarlierStart(old, '9');
+    r.ports.files.failWrites = true;
+    await r.start();
+    expect(r.ports.storage.getItem('prevVersion')).toBe('9');
+
+    r.ports.files.failWrites = false;
+    r.newWebView();
+    expect(await r.start()).toBe('home');
+    expect(r.getApps().map((q) => JSON.parse(String(q.body)).prevVersion)).toEqual(['9', '9']);
+    expect(r.stored()).toBe(newer);
+    expect(published()).toBe('New name');
+    expect(r.ports.storage.getItem('prevVersion')).toBe('11');
+  });
+
   it.each([
     ['throws', (p: FakeShell) => (p.bridge.getToken = () => { throw new Error('no bridge'); })],
     ['has no getToken', (p: FakeShell) => ((p.bridge as any).getToken = undefined)],

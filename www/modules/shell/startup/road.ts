@@ -61,6 +61,8 @@ export class StartupRoad {
   private flagtempscript = 0;
   /** The App manifest last read or accepted in this run, used when the stored file fails. */
   private inHand: ManifestInHand | null = null;
+  /** Whether the stored file holds the manifest in hand: "prevVersion" names only what it holds. */
+  private inHandStored = false;
   /** The app id stored before this run began, so a first start can fall back to its file. */
   private knownAppId = '';
   private readonly loaded = new Map<ModuleLoader, Promise<unknown>>();
@@ -106,6 +108,7 @@ export class StartupRoad {
 
   private async road(): Promise<StartOutcome> {
     this.inHand = null;
+    this.inHandStored = false;
     try {
       const files = ports().files;
       try {
@@ -191,9 +194,10 @@ export class StartupRoad {
       written = false;
       console.error('The App manifest could not be stored; the last stored copy stays', err);
     }
+    this.inHandStored = written;
     if (this.firstTimeGlobal === 'true') return this.menifestDownload();
     // Reading back an old copy would lose the refresh: go on with the manifest in hand.
-    if (!written && this.inHand) return this.useManifest(this.inHand);
+    if (!written && this.inHand) return this.useManifest(this.inHand, false);
     return this.ReadDataFromDocumentDirectry();
   }
 
@@ -219,7 +223,7 @@ export class StartupRoad {
       const stored = await this.readStored(this.knownAppId);
       if (stored) return this.useManifest(stored);
     }
-    if (this.inHand) return this.useManifest(this.inHand);
+    if (this.inHand) return this.useManifest(this.inHand, this.inHandStored);
     if (failed === 'stored') {
       const builtIn = await this.readBuiltIn();
       if (builtIn) return this.useManifest(builtIn);
@@ -228,8 +232,8 @@ export class StartupRoad {
     return 'failed';
   }
 
-  private useManifest(got: ManifestInHand): Promise<StartOutcome> {
-    adoptManifest(got.manifest);
+  private useManifest(got: ManifestInHand, stored = true): Promise<StartOutcome> {
+    adoptManifest(got.manifest, stored);
     return this.publish(got.manifest);
   }
 
@@ -337,7 +341,17 @@ export class StartupRoad {
     shell.showIndicator();
     storage.setItem('appstart', 'true');
     storage.setItem('mergeAppsBackButton', 'false');
-    const road = this.JsonDownloadAtStart();
+    // The road hides the indicator on its way to the home screen or a gate, not where it fails.
+    const road = this.JsonDownloadAtStart().then(
+      (outcome) => {
+        if (outcome === 'failed') shell.hideIndicator();
+        return outcome;
+      },
+      (err: unknown) => {
+        shell.hideIndicator();
+        throw err;
+      },
+    );
     shell.closePanel();
     const toolbar = this.doc.querySelector('.view-main .toolbar');
     if (toolbar) {
