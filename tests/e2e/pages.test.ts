@@ -99,3 +99,28 @@ describe('merged apps', () => {
     }, layout('mergeApp'));
   });
 });
+
+describe('back to the home screen', () => {
+  it.each([
+    ['three pages deep', ['t-one', 't-two', 't-three']],
+    ['one page deep', ['t-one']],
+  ])('from %s runs no init of the pages that leave, and leaves the home page alone in the view', async (_name, names) => {
+    await withApp(async ({ page }) => {
+      const home = await active(page);
+      await page.evaluate((list) => {
+        const inits: string[] = [];
+        (window as any).__inits = inits;
+        for (const n of list) window.Vumoscript.onPageInit(n, () => inits.push(n));
+      }, names);
+      for (const n of names) {
+        await page.evaluate((name) => window.mainView!.router.load({ content: `<div data-page="${name}"><div class="page-content">${name}</div></div>`, animatePages: false }), n);
+        await page.waitForFunction((name) => window.mainView!.activePage.name === name, n);
+      }
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.waitForFunction((h) => window.mainView!.activePage.name === h && window.mainView!.history.length === 1, home);
+      await page.waitForFunction(() => document.querySelectorAll('.view-main > .page').length === 1);
+      expect(await page.evaluate(() => (window as any).__inits)).toEqual(names);
+      expect(await page.locator('.view-main > .page-current .page-link').count()).toBeGreaterThan(0);
+    }, layout('list'));
+  });
+});

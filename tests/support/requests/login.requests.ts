@@ -141,7 +141,7 @@ function loginHost(): LoginHost {
         history.pop();
       };
       view = {
-        router: { load: ({ content }) => add(content), reloadContent: (content) => (drop(), add(content)), back: drop },
+        router: { load: ({ content }) => add(content), reloadContent: (content) => (drop(), add(content)), back: drop, unwind: () => { while (history.length > 1) drop(); } },
         get activePage() {
           return { name: history.at(-1) ?? '', container: box.lastElementChild as HTMLElement | null, fromPage: null };
         },

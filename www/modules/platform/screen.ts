@@ -45,6 +45,8 @@ export interface RouterApi {
   load(options: { content: string; animatePages?: boolean }): void;
   reloadContent(content: string): void;
   back(options?: { ignoreCache?: boolean; animatePages?: boolean }): void;
+  /** Back to the view's first page in one step: the pages between leave without being built again. */
+  unwind(): void;
 }
 
 export interface MainViewApi {
@@ -368,7 +370,10 @@ export class Screen {
       this.scopes.get(page.el)?.dispose();
       this.scopes.delete(page.el);
       const nid = page.el?.getAttribute('data-vumo-nid');
-      if (nid && !document.querySelector(`[data-vumo-nid="${nid}"]:not(.page-vumo-removing)`)) this.markup.delete(nid);
+      // A page the framework takes out while it is still in the view's history is only covered:
+      // going back builds it again from its markup.
+      const covered = nid !== null && nid !== undefined && ((page.router?.history as string[] | undefined) ?? []).includes(`/p/${nid}/`);
+      if (nid && !covered && !document.querySelector(`[data-vumo-nid="${nid}"]:not(.page-vumo-removing)`)) this.markup.delete(nid);
     });
   }
 
@@ -437,6 +442,15 @@ export class Screen {
       back(options) {
         if (view.router.history.length <= 1) return;
         view.router.back(undefined, { animate: options?.animatePages ?? true, force: Boolean(options?.ignoreCache) });
+      },
+      unwind() {
+        const history = view.router.history as string[];
+        if (history.length <= 1) return;
+        // One page back is still in the view; further back, a step at a time would build every
+        // page between (and run its init) only to take it out again.
+        const previous = (view.el as HTMLElement).querySelector(':scope > .page-previous');
+        if (history.length === 2 && previous) view.router.back(undefined, { animate: false });
+        else view.router.navigate(history[0], { reloadAll: true, animate: false });
       },
     };
     return {

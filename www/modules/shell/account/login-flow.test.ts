@@ -45,6 +45,12 @@ function fakeHost(): LoginHost & { closed: number } {
               box.lastElementChild?.remove();
               history.pop();
             },
+            unwind: () => {
+              while (history.length > 1) {
+                box.lastElementChild?.remove();
+                history.pop();
+              }
+            },
           },
           get activePage() {
             return { name: history.at(-1) ?? '', container: box.lastElementChild as HTMLElement, fromPage: null };

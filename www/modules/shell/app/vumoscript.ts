@@ -174,7 +174,7 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       const view = window.mainView;
       if (!view) return;
       if (view.history.length > 1) {
-        for (let i = view.history.length; i > 1; i--) view.router.back({ ignoreCache: true, animatePages: false });
+        view.router.unwind();
       } else if (pages.checkLayout() && window.data) {
         // In the in-place layouts the home screen comes back as the matrix page in the content,
         // its slider without links.
