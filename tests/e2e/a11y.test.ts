@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from './harness';
+import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
 import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
@@ -28,8 +28,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/a11y.json', JSON.stringify([
+  writeFigures('a11y', [
     { figure: 'screens checked with axe (WCAG 2 A, AA)', value: checked.length, target: 'all', detail: checked.join('; ') },
     { figure: 'accessibility violations', value: unexplained.length, target: 0, detail: unexplained.join('; ') || undefined },
     {
@@ -38,7 +37,7 @@ afterAll(async () => {
       target: 'each with a reason',
       detail: A11Y_EXCEPTIONS.map((e, i) => `${e.rule} in ${e.selector}${e.configuredColour ? ' (configured colour)' : ''}: ${e.reason} [${excepted.get(i)?.length ?? 0} elements]`).join('; '),
     },
-  ], null, 2));
+  ]);
 });
 
 interface Finding {

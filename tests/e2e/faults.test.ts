@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from './harness';
+import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 
@@ -13,14 +12,13 @@ beforeAll(async () => {
 const figures = { profiles: 0, pageErrors: 0, stuckIndicators: 0, brokenBack: 0, startRequests: 0 };
 afterAll(async () => {
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/faults.json', JSON.stringify([
+  writeFigures('faults', [
     { figure: 'fault profiles run (page opening)', value: figures.profiles, target: 'all', detail: PROFILES.join(', ') },
     { figure: 'page errors under faults', value: figures.pageErrors, target: 0 },
     { figure: 'indicators left on under faults', value: figures.stuckIndicators, target: 0 },
     { figure: 'back navigation broken under faults', value: figures.brokenBack, target: 0 },
     { figure: 'service requests of a start that always fails', value: figures.startRequests, target: 2 },
-  ], null, 2));
+  ]);
 });
 
 const HOME = [

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { startDemo, type DemoServer } from '../../demo/server';
 
@@ -106,4 +106,18 @@ export async function withDemoApp(
     await demo.close();
   }
   if (session.errors.length) throw new Error(`The page reported errors:\n${session.errors.join('\n')}`);
+}
+
+/** One row of the robustness report. */
+export interface FigureRow {
+  figure: string;
+  value: number;
+  target: number | string;
+  detail?: string;
+}
+
+/** Writes a test file's figures where the robustness report reads them. */
+export function writeFigures(name: string, rows: readonly FigureRow[]): void {
+  mkdirSync('tmp/robustness', { recursive: true });
+  writeFileSync(`tmp/robustness/${name}.json`, JSON.stringify(rows, null, 2));
 }

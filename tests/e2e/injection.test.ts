@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from './harness';
+import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo, type JsonObject } from '../../demo/server';
 import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
@@ -19,8 +19,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/injection.json', JSON.stringify([
+  writeFigures('injection', [
     { figure: 'screens probed with hostile texts', value: figures.pages, target: 'all', detail: `${LAYOUTS.length} layouts, ${SAMPLES.length} pages, ${HOSTILE.length} strings` },
     { figure: 'executed payloads', value: figures.executed, target: 0 },
     { figure: 'javascript: or data: links emitted', value: figures.badLinks, target: 0 },
@@ -29,7 +28,7 @@ afterAll(async () => {
     { figure: 'taps on hostile controls that ran ours', value: figures.tapsRan, target: 0 },
     { figure: 'Content Security Policy violations', value: figures.cspViolations, target: 0 },
     { figure: 'page errors with hostile texts', value: figures.pageErrors, target: 0 },
-  ], null, 2));
+  ]);
 });
 
 /** Links, sources and form targets that would run code or load inline documents. */

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from './harness';
+import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 
@@ -13,13 +12,12 @@ beforeAll(async () => {
 const figures = { profiles: 0, pageErrors: 0, stuckIndicators: 0, payStepsLost: 0 };
 afterAll(async () => {
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/payment-faults.json', JSON.stringify([
+  writeFigures('payment-faults', [
     { figure: 'fault profiles run (payment screen)', value: figures.profiles, target: 'all', detail: FAULT_PROFILES.join(', ') },
     { figure: 'pay steps lost under faults', value: figures.payStepsLost, target: 0 },
     { figure: 'indicators left on under payment faults', value: figures.stuckIndicators, target: 0 },
     { figure: 'page errors under payment faults', value: figures.pageErrors, target: 0 },
-  ], null, 2));
+  ]);
 });
 
 const IDENTIFIER = 'paymentdemo_1524722937504_4';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
+import { launchBrowser, openApp, waitForHome, type AppSession, writeFigures } from './harness';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 
@@ -270,13 +270,12 @@ afterAll(async () => {
   await session?.close();
   await demo?.close();
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/secrets.json', JSON.stringify([
+  writeFigures('secrets', [
     { figure: 'secrets searched', value: secrets.length, target: 'all', detail: secrets.map((s) => s.name).join('; ') },
     { figure: 'places searched for secrets', value: places.size, target: 'all', detail: [...places.keys()].join('; ') },
     { figure: 'secrets found outside the requests that carry them', value: found.length, target: 0, detail: found.join('; ') || undefined },
     { figure: 'secrets in clear on the wire where the request does not need them', value: inClearOnWire.length, target: 0, detail: inClearOnWire.join('; ') || undefined },
-  ], null, 2));
+  ]);
 });
 
 describe('no secret outlives its request', () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from './harness';
+import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 import { UPLOAD_TIMEOUT_MS } from '../../www/modules/platform/transfer';
@@ -14,14 +13,13 @@ beforeAll(async () => {
 const figures = { profiles: 0, pageErrors: 0, stuckIndicators: 0, unshown: 0, countedAsSent: 0 };
 afterAll(async () => {
   await browser?.close();
-  mkdirSync('tmp/robustness', { recursive: true });
-  writeFileSync('tmp/robustness/upload-faults.json', JSON.stringify([
+  writeFigures('upload-faults', [
     { figure: 'fault profiles run (picture upload)', value: figures.profiles, target: 'all', detail: FAULT_PROFILES.join(', ') },
     { figure: 'uploads counted as sent under faults', value: figures.countedAsSent, target: 0 },
     { figure: 'upload failures not shown', value: figures.unshown, target: 0 },
     { figure: 'indicators left on under upload faults', value: figures.stuckIndicators, target: 0 },
     { figure: 'page errors under upload faults', value: figures.pageErrors, target: 0 },
-  ], null, 2));
+  ]);
 });
 
 const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
