@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startManifest } from './manifest';
 import { MAX_BODY_BYTES, PAGE_IDENTIFIER, startDemo, type DemoServer } from './server';
 
 const sampleDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'www', 'jsonData');
@@ -239,6 +240,16 @@ describe('sample Page configurations', () => {
     const targets = [...folder.list, ...folder.home].map((item: { pageIdentifierBecon: string }) => `${item.pageIdentifierBecon}.json`);
     expect(targets.length).toBeGreaterThan(0);
     for (const target of targets) expect(files).toContain(target);
+  });
+
+  it('every item of the demo home opens a page', async () => {
+    const home = startManifest(webRoot, demo.url, true).home as { pageIdentifierBecon: string }[];
+    expect(home.length).toBeGreaterThan(0);
+    const missing: string[] = [];
+    for (const { pageIdentifierBecon: id } of home) {
+      if ((await post('Page.php', { method: 'getPages', pageIdentifire: id })).status !== 200) missing.push(id);
+    }
+    expect(missing).toEqual([]);
   });
 });
 

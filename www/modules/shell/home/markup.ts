@@ -5,6 +5,7 @@ import { backgroundPicture, cssColor, webPictureAddress } from '../core/style';
 import { currencyFormatHelper } from '../money/money';
 import { appStyle, homeItems, type Item, type Style } from './app-style';
 import { chooseLayout, isMirrored, isSet, moreForm, optionClasses } from './layouts';
+import { moreTextColour } from './more-navigation';
 
 const ICON_CLASS = /^[A-Za-z0-9_ -]{1,80}$/;
 
@@ -97,10 +98,12 @@ function moreNavigationMarkup(t: TemplateEngine, ctx: Record<string, unknown>): 
   const items = Array.isArray((ctx.home as any)?.home) ? ((ctx.home as any).home as Item[]) : homeItems();
   const classes = optionClasses({ ...more, navigationSize: s.navigationSize, navigationFont: s.navigationFont });
   const plainTiles = isSet(more.showMatrixBackgrondText);
+  const navBackground = cssColor(form === 'slidemenu' ? s.navBackgroundColor : more.backgoundColor);
   const entries = items
     .map((item) => {
       const tileColour = form !== 'list' && form !== 'slidemenu' && !plainTiles ? cssColor(item.backgroundColor) : '';
-      const css = styleText([['color', cssColor(s.navTextColor)], ['border-color', cssColor(s.navBorderColor)], ['background-color', tileColour]]);
+      const text = moreTextColour(cssColor(s.navTextColor), tileColour || navBackground);
+      const css = styleText([['color', text], ['border-color', cssColor(s.navBorderColor)], ['background-color', tileColour]]);
       const icon = form === 'imgmatrix' && item.pageiconType === 'img'
         ? t.html`<span class="more-picture" style="${backgroundPicture(webPictureAddress(t.global.homeIconPath, item.iconName))}" aria-hidden="true"></span>`
         : iconMarkup(t, item);
@@ -108,7 +111,7 @@ function moreNavigationMarkup(t: TemplateEngine, ctx: Record<string, unknown>): 
     })
     .join('');
   const mirrored = isMirrored(s.lang) ? ' sa' : '';
-  const background = styleText([['background-color', cssColor(form === 'slidemenu' ? s.navBackgroundColor : more.backgoundColor)]]);
+  const background = styleText([['background-color', navBackground]]);
   const nav = t.html`<nav id="app_navigation" class="more-navigation more-${form} ${classes}${mirrored}" data-form="${form}" style="${background}" aria-label="${String(s.more || 'More')}"><div class="more-entries">${t.safe(entries)}</div></nav>`.toHTML();
   return form === 'slidemenu' ? `${nav}<div class="slidemore-overlay" aria-hidden="true"></div>` : nav;
 }

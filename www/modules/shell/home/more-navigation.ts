@@ -100,3 +100,30 @@ export function wireMore(page: PageInfo, kind: MoreKind, closeClass: 'closebtn' 
 export function trimMoreNavigation(el: HTMLElement, count: number): void {
   Array.from(el.querySelectorAll('#app_navigation .more-entry')).slice(0, count).forEach((e) => e.remove());
 }
+
+/** Relative luminance of a #rgb or #rrggbb colour; null for any other form. */
+function luminance(colour: string): number | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour);
+  if (!m) return null;
+  const hex = m[1].length === 3 ? m[1].replace(/./g, '$&$&') : m[1];
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The More entries' text colour: the configured one, unless it would vanish into the background
+ * it sits on (the figure's text colour is chosen for the figure, not for the More screen); then
+ * dark or light text, whichever reads on that background.
+ */
+export function moreTextColour(text: string, background: string): string {
+  const bg = luminance(background);
+  if (bg === null) return text;
+  const fg = luminance(text);
+  if (fg === null && text) return text;
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  if (fg !== null && ratio(fg, bg) >= 4.5) return text;
+  return ratio(bg, 0) >= ratio(bg, 1) ? '#222222' : '#ffffff';
+}
