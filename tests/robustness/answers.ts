@@ -31,14 +31,19 @@ const MARK_SPELLINGS: Array<Record<string, unknown>> = [
 
 const RETYPED: unknown[] = [null, 0, 1, '', 'x', [], {}, true, [null], { length: 1 }];
 
+/** The fixture's JSON, or undefined for a fixture that is not JSON (it gets no mutations). */
+function parseFixture(fixture: string): unknown {
+  try {
+    return JSON.parse(fixture);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The fixture with each key dropped, retyped or nulled, one level deep. */
 export function fixtureMutations(fixture: string): Answer[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(fixture);
-  } catch {
-    return [];
-  }
+  const parsed = parseFixture(fixture);
+  if (parsed === undefined) return [];
   const out: Answer[] = [];
   const walk = (value: unknown, path: string[], apply: (v: unknown) => unknown) => {
     if (!value || typeof value !== 'object' || Array.isArray(value)) return;
@@ -60,12 +65,8 @@ export function fixtureMutations(fixture: string): Answer[] {
 
 /** The fixture with every hostile string at once in one text field, for each such field at any depth. */
 export function markupInFields(fixture: string): Answer[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(fixture);
-  } catch {
-    return [];
-  }
+  const parsed = parseFixture(fixture);
+  if (parsed === undefined) return [];
   const out: Answer[] = [];
   const walk = (value: unknown, path: string[]) => {
     // Only fields that hold text: an empty one may mean "none" (no terms to accept).

@@ -1,7 +1,7 @@
 import { ports } from '../core/ports';
 import { serviceRequest, serviceUrl } from '../core/service-request';
 import { addMembers } from '../app/members';
-import { PAGE_TYPES, loadPaymentKit, type PageTypeLoader, type PageTypeModule, type PaymentKit } from './page-types';
+import { PAGE_TYPES, loadPaymentKit, type PageTypeModule, type PaymentKit } from './page-types';
 import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
 import { IN_PLACE_LAYOUTS } from '../app/template-helpers';
@@ -12,7 +12,7 @@ import { warmUpMoney } from '../money/money';
 const shellPageTypes = new Map<string, PageTypeDefinition>();
 /** Page types whose modules have loaded, by key. */
 const loadedPageTypes = new Map<string, PageTypeDefinition>();
-const loadingModules = new Map<PageTypeLoader | (() => Promise<PageTypeModule>), Promise<PageTypeModule>>();
+const loadingModules = new Map<() => Promise<PageTypeModule>, Promise<PageTypeModule>>();
 
 /** A chunk that takes longer than this to arrive shows the busy indicator. */
 export const SLOW_MODULE_MS = 400;
