@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { precompiledTemplates, plainWebFiles } from './build/vite-plugins.ts';
 import { accountCipherKey } from './build/local-settings.ts';
+import { realtimeConnectSrc } from './build/realtime-csp.ts';
 
 const webRoot = resolve(import.meta.dirname, 'www');
 
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   root: webRoot,
   base: './',
   publicDir: false,
-  plugins: [precompiledTemplates(), accountCipherKey(), plainWebFiles(webRoot, ['manifest.json', 'res', 'styles'])],
+  plugins: [precompiledTemplates(), accountCipherKey(), realtimeConnectSrc(), plainWebFiles(webRoot, ['manifest.json', 'res', 'styles'])],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -4,6 +4,7 @@ import { accountHandler } from './account';
 import { getApp } from './manifest';
 import { getPages } from './pages';
 import { PAGE_TYPE_STUBS } from './stubs';
+import { realtimeTokenHandler } from './realtime';
 import type { DemoHandler, DemoHandlerEntry } from './types';
 
 // The shell's scripts: the App manifest, the Page configurations and the account.
@@ -11,6 +12,7 @@ const SHELL_HANDLERS: readonly DemoHandlerEntry[] = [
   ['Manifast.php', 'getApp', getApp],
   ['Page.php', 'getPages', getPages],
   ['Appuser.php', '*', accountHandler],
+  ['Realtime.php', 'realtimeToken', realtimeTokenHandler],
 ];
 
 const BUILT_IN_HANDLERS: readonly DemoHandlerEntry[] = [...SHELL_HANDLERS, ...PAGE_TYPE_STUBS.flatMap((stub) => stub.handlers ?? [])];

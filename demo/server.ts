@@ -12,6 +12,7 @@ import { handlerTable } from './handlers';
 import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
+import { attachRealtimeRelay } from './realtime';
 import { maskSecrets, printEntry, requestEntry } from './request-log';
 import { serveStatic } from './static-files';
 import {
@@ -255,6 +256,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     extra: {},
   };
   state = liveState;
+  const realtime = attachRealtimeRelay(server, liveState);
 
   return {
     url,
@@ -275,6 +277,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       for (const key of Object.keys(liveState.extra)) delete liveState.extra[key];
     },
     close() {
+      realtime.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       return new Promise<void>((resolve, reject) => {

@@ -20,6 +20,8 @@ export type { FormValues } from '../platform/forms';
 export type { ServiceCall, ServiceResult, FailureReason } from './core/service-request';
 export type { VumoscriptApi } from './app/vumoscript';
 export type { Clock } from './core/ports';
+export type { RealtimeDb, RealtimeError, DbPath, DbKey, DbValue } from '../platform/realtime';
+type RealtimeKit = typeof import('../platform/realtime');
 export type { Position } from './device/device';
 export type { MoneyInput, AmountFormat } from './money/money';
 export type { PictureSheetOptions, UploadOutcome, MultipartField, MultipartUploadRequest, CarrierUploadRequest } from './pictures/pictures';
@@ -119,6 +121,14 @@ export function clock() {
 
 /** The Payment-method screen and its gateways, loaded on first use. */
 export { paymentKit };
+
+/**
+ * The realtime database kit (`createRealtimeDb`, `dbPath`, `dbKey`, `SERVER_TIME`), loaded on
+ * first use so the home screen never carries it.
+ */
+export function realtimeKit(): Promise<RealtimeKit> {
+  return import('../platform/realtime');
+}
 
 /** The picture source sheet (camera or library). */
 export function openPictures(options: PictureSheetOptions): void {
