@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [precompiledTemplates()],
   test: {
     reporters: ['default', './build/summary-reporter.ts'],
+    // The app logs every failure it handles, and the tests feed it failures by the thousand:
+    // console output is shown only for tests that fail. VERBOSE_TESTS=1 shows all of it.
+    silent: process.env.VERBOSE_TESTS === '1' ? false : 'passed-only',
     projects: [
       {
         plugins: [precompiledTemplates()],

@@ -1,8 +1,10 @@
 // The demo's account service (Appuser.php): enciphered bodies and answers, a small user
-// table in memory, passwords kept only as scrypt hashes. Nothing secret is ever printed.
+// table in memory, passwords kept only as scrypt hashes. No password is ever printed; the
+// one-time codes it would mail are, since the demo has no mail server.
 
 import { createCipheriv, createDecipheriv, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { accountCipherKeyHex, localSetting, randomHex } from '../build/local-settings';
+import { noteForLog } from './request-log';
 import type { DemoHandler, DemoState, JsonObject } from './types';
 
 export const NONCE_BYTES = 12;
@@ -105,7 +107,7 @@ export interface DemoAccountState {
   codes: Map<string, { code: string; tries: number; expires: number }>;
   codeSends: Map<string, number[]>;
   resetTokens: Map<string, { email: string; expires: number }>;
-  /** Mails the service would send; kept in memory for the tests, never printed. */
+  /** Mails the service would send, kept in memory for the tests; the log prints the codes only. */
   outbox: DemoMail[];
   terms: JsonObject;
   nextId: number;
@@ -344,6 +346,17 @@ const METHODS: Record<string, Method> = {
   },
 };
 
+/**
+ * What the demo prints of a mail it would send. The one-time code is printed: there is no mail
+ * server, and without it nobody could reset a password. A made password is never printed; its
+ * user resets it the same way.
+ */
+function mailNote(mail: DemoMail): string {
+  return mail.kind === 'code'
+    ? `mail to ${mail.to}: verification code ${mail.secret} (a demo value, valid ${CODE_TTL_MS / 60_000} minutes)`
+    : `mail to ${mail.to}: a password the service made (not printed: its user resets it from the sign-in screen)`;
+}
+
 function isJsonObjectText(text: string): boolean {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -370,6 +383,8 @@ export const accountHandler: DemoHandler = async (req, state) => {
   const account = accountState(state);
   await ensureSeeded(state, account);
   const token = str(req.headers.accesstoken);
+  const sent = account.outbox.length;
   const answer = method ? await method(body, token, account, state) : fail('method');
+  for (const mail of account.outbox.slice(sent)) noteForLog(req.headers, mailNote(mail));
   return { body: fold(encipherText(JSON.stringify(answer))), headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
 };

@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { withDemoHome } from './demo-home';
 import { PAGE_TYPE_STUBS } from './stubs';
 import { isJsonObject, type DemoHandler, type DemoState, type JsonObject } from './types';
@@ -65,6 +66,26 @@ const FALLBACK_MANIFEST: JsonObject = {
   mergeApps: [],
 };
 
+// The repo's built-in texts, so that the fallback's screens read sentences too.
+const BUILT_IN_MANIFEST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'www', 'manifest.json');
+const LOGIN_TEXT_SECTIONS = ['loginPageName', 'signin', 'signup', 'forgetpwdpage'];
+
+function fallbackManifest(): JsonObject {
+  const manifest = structuredClone(FALLBACK_MANIFEST);
+  try {
+    const builtIn: unknown = JSON.parse(readFileSync(BUILT_IN_MANIFEST, 'utf8'));
+    if (!isJsonObject(builtIn)) return manifest;
+    if (isJsonObject(builtIn.languageSetting)) manifest.languageSetting = { ...builtIn.languageSetting, ...(manifest.languageSetting as JsonObject) };
+    if (isJsonObject(builtIn.loginfield)) {
+      const login = builtIn.loginfield;
+      manifest.loginfield = Object.fromEntries(LOGIN_TEXT_SECTIONS.filter((key) => login[key] !== undefined).map((key) => [key, login[key]]));
+    }
+  } catch {
+    // Without the repo's file the fallback keeps its own few texts.
+  }
+  return manifest;
+}
+
 function homeItem(pageid: string, identifier: string, label: string, icon: string, color: string): JsonObject {
   return { pageid, pageIdentifierBecon: identifier, pageNewid: label, iconName: icon, pageiconType: 'icon', backgroundColor: color };
 }
@@ -82,9 +103,9 @@ function loadManifest(webRoot: string, url: string): JsonObject {
   let manifest: JsonObject;
   try {
     const parsed: unknown = JSON.parse(readFileSync(path.join(webRoot, 'manifest.json'), 'utf8'));
-    manifest = isJsonObject(parsed) ? parsed : structuredClone(FALLBACK_MANIFEST);
+    manifest = isJsonObject(parsed) ? parsed : fallbackManifest();
   } catch {
-    manifest = structuredClone(FALLBACK_MANIFEST);
+    manifest = fallbackManifest();
   }
   if (!isJsonObject(manifest.appData)) manifest.appData = {};
   const appData = manifest.appData as JsonObject;

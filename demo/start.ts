@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { startDemo } from './server';
 
 const DEFAULT_PORT = 8080;
-const webRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+// DEMO_DIST serves a build of one's own, as the server itself reads it.
+const webRoot = path.resolve(process.env.DEMO_DIST || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
 
 function fail(message: string): never {
   console.error(message);

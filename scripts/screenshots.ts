@@ -1,10 +1,11 @@
-// Screenshots of every home layout on a phone-sized window, from the built app (`npm run build`
-// first) and the demo service: docs/screenshots/<layout>.png.
+// Screenshots of every home layout and of the shell's own screens on a phone-sized window, from
+// the built app (`npm run build` first) and the demo service: docs/screenshots/<name>.png.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemo } from '../demo/server';
+import type { Page } from 'playwright-core';
+import { startDemo, type DemoServer } from '../demo/server';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
@@ -14,9 +15,89 @@ export const SCREENSHOT_LAYOUTS = [
   'imgmatrix', 'slideshutter', 'mergeApp', 'bottom', 'slidemenu', 'slidemenu3d',
 ];
 
+const loginScreen = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.querySelector('.vumo-login-popup .page-current')?.getAttribute('data-page') === n, name);
+
+async function openTile(page: Page, identifier: string, name: string): Promise<void> {
+  await page.locator(`.page-current .page-link[data-productidentifier="${identifier}"]`).click();
+  await page.waitForSelector(`.page-current[data-page="${name}"]`);
+}
+
+interface Screen {
+  name: string;
+  layout: string;
+  prepare?: (demo: DemoServer) => void;
+  open: (page: Page) => Promise<void>;
+}
+
+// The shell's own screens, reached as a user reaches them.
+export const SCREENS: Screen[] = [
+  {
+    name: 'more-grid',
+    layout: 'grid',
+    // More items than the grid holds, so its More tile shows.
+    prepare: (demo) => {
+      const home = demo.state.manifest.home as Array<Record<string, unknown>>;
+      while (home.length < 12) home.push({ ...home[home.length % 4], pageIdentifierBecon: `extra_${home.length}` });
+    },
+    open: async (page) => {
+      await page.locator('.page-current .moreBtnClick').click();
+      await page.locator('.page-current #app_navigation .more-entry').first().waitFor({ state: 'visible' });
+    },
+  },
+  { name: 'folder', layout: 'list', open: (page) => openTile(page, 'folder_1524722937504_1', 'folder-Page') },
+  { name: 'notification', layout: 'list', open: (page) => openTile(page, 'notification_1524722937504_5', 'NotificationPage') },
+  { name: 'no-data', layout: 'list', open: (page) => openTile(page, 'forum_1524722937504_2', 'error-page') },
+  {
+    name: 'sign-in',
+    layout: 'list',
+    open: async (page) => {
+      await page.evaluate(() => window.Vumoscript.loginPage('true'));
+      await loginScreen(page, 'login-page');
+    },
+  },
+  {
+    name: 'sign-up',
+    layout: 'list',
+    // The demo's manifest keeps registration off; a business that allows it shows this.
+    prepare: (demo) => {
+      ((demo.state.manifest as any).loginfield.loginSetting as Record<string, unknown>).userRegistrationStatus = 1;
+    },
+    open: async (page) => {
+      await page.evaluate(() => window.Vumoscript.loginPage('true'));
+      await loginScreen(page, 'login-page');
+      await page.locator('.vumo-login-popup .page-current [data-vumo="popupPage"][data-vumo-args=\'["signup"]\']').click();
+      await loginScreen(page, 'signup-page');
+    },
+  },
+  {
+    name: 'verification',
+    layout: 'list',
+    // The demo user asks for a code, as a forgotten password starts.
+    open: async (page) => {
+      const screen = page.locator('.vumo-login-popup .page-current');
+      await page.evaluate(() => window.Vumoscript.loginPage('true'));
+      await loginScreen(page, 'login-page');
+      await screen.locator('[data-vumo-args=\'["forgot-password"]\']').click();
+      await screen.locator('#forpasid').fill(process.env.DEMO_ACCOUNT_EMAIL ?? 'demo@example.com');
+      await screen.locator('[data-vumo="forgotPassword"]').click();
+      await page.locator('.dialog.modal-in .dialog-button').first().click();
+      await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      await screen.locator('#otpCode').waitFor();
+    },
+  },
+];
+
+async function settle(page: Page): Promise<void> {
+  // Pictures and entrances finished: nothing still loading or moving.
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const layouts = only.length ? SCREENSHOT_LAYOUTS.filter((l) => only.includes(l)) : SCREENSHOT_LAYOUTS;
+  const screens = only.length ? SCREENS.filter((s) => only.includes(s.name)) : SCREENS;
   mkdirSync(outDir, { recursive: true });
   const demo = await startDemo({ port: 0, quiet: true });
   const browser = await launchBrowser();
@@ -34,13 +115,32 @@ async function main(): Promise<void> {
         await page.waitForSelector('.panel.panel-in');
         await page.waitForFunction(() => !document.querySelector('.panel.panel-in')?.getAnimations({ subtree: false }).length);
       }
-      // Pictures and entrances finished: nothing still loading or moving.
-      await page.waitForLoadState('networkidle');
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      await settle(page);
       const file = path.join(outDir, `${layout}.png`);
       await page.screenshot({ path: file });
       console.log(`wrote ${path.relative(process.cwd(), file)}`);
       await context.close();
+    }
+    for (const screen of screens) {
+      // Each screen on a demo of its own, so one screen's changes to the manifest stay its own.
+      const own = await startDemo({ port: 0, quiet: true });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      try {
+        screen.prepare?.(own);
+        const page = await context.newPage();
+        page.on('pageerror', (err) => console.error(`${screen.name}: ${err.message}`));
+        await page.goto(`${own.url}/?layout=${screen.layout}`);
+        await page.waitForSelector('html[data-vumo-ready="true"]', { timeout: 15000 });
+        await settle(page);
+        await screen.open(page);
+        await settle(page);
+        const file = path.join(outDir, `${screen.name}.png`);
+        await page.screenshot({ path: file });
+        console.log(`wrote ${path.relative(process.cwd(), file)}`);
+      } finally {
+        await context.close();
+        await own.close();
+      }
     }
   } finally {
     await browser.close();

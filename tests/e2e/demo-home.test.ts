@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, withDemoApp } from './harness';
 import type { JsonObject } from '../../demo/server';
+import { demoAccountConfig } from '../../demo/account';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +19,9 @@ describe('the demo home', () => {
       async ({ page }, demo) => {
         const ids = (demo.state.manifest.home as JsonObject[]).map((item) => String(item.pageIdentifierBecon));
         expect(ids.length).toBeGreaterThan(0);
+        // Signed in as the demo user, so that the pages behind the login gate open too.
+        await page.evaluate(({ email, password }) => window.Vumoscript.requestLoginService(email, password), demoAccountConfig());
+        await page.waitForFunction(() => localStorage.getItem('email') !== null);
         const outcomes: Record<string, string> = {};
         for (const id of ids) {
           await page.evaluate((target) => (document.querySelector(`.page-current .page-link[data-productidentifier="${target}"]`) as HTMLElement).click(), id);

@@ -26,6 +26,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+// The page's console and the demo's request log go to the test's console, which the runner
+// shows only when the test fails (vitest.config.ts): evidence for a failure, silence otherwise.
+function forwardPageConsole(type: string, text: string): void {
+  const line = `page ${type}: ${text}`;
+  if (type === 'error') console.error(line);
+  else if (type === 'warning') console.warn(line);
+  else console.log(line);
+}
+
 export interface AppSession {
   demo: DemoServer;
   context: BrowserContext;
@@ -40,7 +49,7 @@ export interface AppSession {
 
 /** A fresh browser context on the demo service, with every page error recorded. */
 export async function openApp(browser: Browser, options: { path?: string; demo?: DemoServer; viewport?: { width: number; height: number }; beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
-  const demo = options.demo ?? (await startDemo({ port: 0, quiet: true }));
+  const demo = options.demo ?? (await startDemo({ port: 0 }));
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -53,6 +62,7 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') consoleErrors.push(msg.text());
+    forwardPageConsole(msg.type(), msg.text());
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -95,7 +105,7 @@ export async function withDemoApp(
   run: (session: AppSession, demo: DemoServer) => Promise<void>,
   options: { prepare?: (demo: DemoServer) => void | Promise<void>; waitHome?: boolean } = {},
 ): Promise<void> {
-  const demo = await startDemo({ port: 0, quiet: true });
+  const demo = await startDemo({ port: 0 });
   await options.prepare?.(demo);
   const session = await openApp(browser, { demo });
   try {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo, type JsonObject } from '../../demo/server';
+import { demoAccountConfig } from '../../demo/account';
 import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
@@ -153,6 +154,9 @@ describe('hostile texts in every field the configuration fills', () => {
         await waitForHome(page);
         expect(await page.evaluate(() => document.documentElement.hasAttribute('data-vumo-gate'))).toBe(false);
         await probe(page);
+        // Signed in, so that a page behind the login gate opens and is probed too.
+        await page.evaluate(({ email, password }) => window.Vumoscript.requestLoginService(email, password), demoAccountConfig());
+        await page.waitForFunction(() => localStorage.getItem('email') !== null && !document.querySelector('.vumo-login-popup'));
         for (const id of Object.keys(samples)) {
           const link = page.locator(`.page-link[data-productidentifier="${id}"]`).first();
           if (!(await link.count())) continue;

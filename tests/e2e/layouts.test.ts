@@ -17,13 +17,14 @@ type Json = Record<string, any>;
 interface Options {
   prepare?: (demo: DemoServer) => void;
   viewport?: { width: number; height: number };
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** The app on the demo with the given layout, its home page in place; no page error allowed. */
 async function withLayout(layout: string, run: (s: AppSession, demo: DemoServer) => Promise<void>, options: Options = {}): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
   options.prepare?.(demo);
-  const session = await openApp(browser, { demo, path: `/?layout=${layout}`, viewport: options.viewport });
+  const session = await openApp(browser, { demo, path: `/?layout=${layout}`, viewport: options.viewport, beforeLoad: options.beforeLoad });
   try {
     await waitForHome(session.page);
     await run(session, demo);
@@ -39,6 +40,7 @@ const homeOf = (demo: DemoServer) => demo.state.manifest.home as Json[];
 const firstItems = (n: number) => (demo: DemoServer) => {
   demo.state.manifest.home = homeOf(demo).slice(0, n);
 };
+
 
 function pageNameOf(layout: string): string {
   return chooseLayout(layout).pageName;
@@ -127,6 +129,59 @@ describe('header', () => {
   });
 });
 
+describe('merged-app return', () => {
+  const marked = async (page: Page) => {
+    await page.addInitScript(() => localStorage.setItem('mergeAppsBackButton', 'true'));
+  };
+
+  it('a merged app marked so by its parent shows the way back; the return clears the mark and the control', async () => {
+    await withLayout('grid', async ({ page }) => {
+      const back = page.locator('.page-current #backFromMerge');
+      expect(await back.getAttribute('aria-label')).toBe('Back');
+      await back.click();
+      await page.waitForFunction(() => localStorage.getItem('mergeAppsBackButton') === 'false');
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'grid' && !document.querySelector('#backFromMerge'));
+    }, { beforeLoad: marked });
+  });
+
+  it('the side menu lists the way back first, with the home icon', async () => {
+    await withLayout('slidemenu', async ({ page }) => {
+      const entries = page.locator('#vumoHomeMenu .slidemenu-entry');
+      await expect(entries.first().getAttribute('data-vumo')).resolves.toBe('backFromMergeApp');
+      expect(await entries.first().locator('.vumoslim-building-home-2').count()).toBe(1);
+    }, { beforeLoad: marked });
+  });
+
+  it('without the mark no layout shows it', async () => {
+    await withLayout('grid', async ({ page }) => {
+      await homePage(page, 'grid');
+      expect(await page.locator('#backFromMerge, [data-vumo="backFromMergeApp"]').count()).toBe(0);
+    });
+  });
+});
+
+describe('inner pages', () => {
+  it('a page opened from the home screen keeps the business header colours', async () => {
+    await withLayout('grid', async ({ page }, demo) => {
+      await page.locator('.page-current [data-productidentifier="folder_1524722937504_1"]').click();
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'folder-Page');
+      const colours = await page.locator('.page-current .navbar').evaluate((el) => [
+        getComputedStyle(el.querySelector('.navbar-bg')!).backgroundColor,
+        getComputedStyle(el.querySelector('.title')!).color,
+      ]);
+      const css = (c: string) => page.evaluate((v) => {
+        const probe = document.createElement('i');
+        probe.style.color = v;
+        document.body.append(probe);
+        const out = getComputedStyle(probe).color;
+        probe.remove();
+        return out;
+      }, c);
+      expect(colours).toEqual([await css(appData(demo).headerBarBackgroundColor), await css(appData(demo).headerBarTextColor)]);
+    });
+  });
+});
+
 /** Visible figure tiles grouped into rows by their top, each named by its label ("more" for the More tile). */
 async function gridRowsOnScreen(page: Page): Promise<{ rows: string[][]; half: string[] }> {
   return page.evaluate(() => {
@@ -165,6 +220,32 @@ describe('grid figure', () => {
       const moreEntries = await page.locator('.page-current #app_navigation .more-entry .home-label').allTextContents();
       expect(moreEntries).toEqual(n > 8 ? labels(demo, 8, n) : []);
     }, { prepare: firstItems(n) });
+  });
+});
+
+describe('grid More tile and set-up', () => {
+  it('labels the More tile with the App manifest\'s own text', async () => {
+    await withLayout('grid', async ({ page }) => {
+      await page.waitForSelector('.page-current .app_navigation_grid[data-sized="true"]');
+      expect(await page.locator('.page-current .moreBtnClick .home-label').textContent()).toBe('More');
+    }, { prepare: (demo) => { firstItems(12)(demo); appData(demo).more = 'More'; (demo.state.manifest.languageSetting as Json).more = 'more'; } });
+  });
+
+  it('homePageInit sizes the figure again for the window as it is now', async () => {
+    await withLayout('grid', async ({ page }) => {
+      await page.waitForSelector('.page-current .app_navigation_grid[data-sized="true"]');
+      const tileAndFigure = () => page.evaluate(() => {
+        const figure = document.querySelector<HTMLElement>('.page-current .app_navigation_grid')!;
+        return [figure.querySelector<HTMLElement>('.grid-tile')!.getBoundingClientRect().height, figure.clientHeight];
+      });
+      await page.setViewportSize({ width: 390, height: 600 });
+      const [stale, figureHeight] = await tileAndFigure();
+      expect(stale).not.toBeCloseTo((figureHeight - 4) / 4, 0);
+      await page.evaluate(() => window.Vumoscript.homePageInit());
+      const [tile] = await tileAndFigure();
+      expect(tile).toBeCloseTo((figureHeight - 4) / 4, 0);
+      expect(await page.locator('.page-current .moreBtnClick').isVisible()).toBe(true);
+    }, { prepare: firstItems(12) });
   });
 });
 
@@ -246,7 +327,7 @@ describe('pages shown in place', () => {
       await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('T', 'vumoicon-no-data', 'x'));
       await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page');
       expect(await page.evaluate(() => window.mainView!.history.length)).toBe(length);
-      if (layout === 'bottom') expect(await page.locator('.view-main > .home-toolbar .page-link').count()).toBeGreaterThan(10);
+      if (layout === 'bottom') expect(await page.locator('.view-main > .home-toolbar .page-link').count()).toBeGreaterThan(3);
     });
   });
 
@@ -260,6 +341,154 @@ describe('pages shown in place', () => {
       await page.waitForSelector('.panel.panel-in', { state: 'detached' });
       expect(await page.evaluate(() => window.mainView!.history.length)).toBe(1);
     });
+  });
+
+  it.each(['slidemenu', 'bottom'])('%s with autoLoadFirstPage "YES": Accept of the terms opens the first entry in place', async (layout) => {
+    await withLayout(layout, async ({ page }, demo) => {
+      await page.locator('.vumo-gate-accept').click();
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'folder-Page');
+      expect(await page.evaluate(() => [window.mainView!.history.length, window.pageIdentifie])).toEqual([1, homeOf(demo)[0].pageIdentifierBecon]);
+    }, {
+      prepare: (demo) => {
+        appData(demo).autoLoadFirstPage = 'YES';
+        appData(demo).termcondition = { heading: 'Terms', content: '<p>Our terms</p>', acceptButton: 'Accept' };
+      },
+    });
+  });
+
+  it.each(['slidemenu', 'slidemenu3d', 'bottom'])('%s shows every Home item on the main page, not an empty body', async (layout) => {
+    await withLayout(layout, async ({ page }, demo) => {
+      const home = await homePage(page, layout);
+      const tiles = home.locator('.page-content .page-link');
+      expect(await tiles.count()).toBe(homeOf(demo).length);
+      for (const tile of await tiles.all()) expect(await tile.isVisible()).toBe(true);
+      await tiles.nth(1).click();
+      await page.waitForFunction((id) => window.pageIdentifie === id && window.mainView!.history.length === 1, homeOf(demo)[1].pageIdentifierBecon);
+    });
+  });
+
+  it('slidemenu: Home brings the matrix page back in place, with the control that opens the menu', async () => {
+    await withLayout('slidemenu', async ({ page }) => {
+      await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('T', 'vumoicon-no-data', 'x'));
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page');
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'matrix');
+      expect(await page.locator('.page-current .page-link').count()).toBeGreaterThan(10);
+      await page.locator('.page-current [data-vumo="openSlide"]').click();
+      await page.waitForSelector('.panel.panel-in');
+    });
+  });
+});
+
+describe('bottom bar', () => {
+  const bar = '.view-main > .home-toolbar';
+
+  it.each([
+    [12, 'NO', 4, true, false],
+    [5, 'NO', 5, false, false],
+    [12, 'YES', 12, false, true],
+  ])('%i items with moreBottomScroll %j: %i entries, More %s, scrolls sideways %s', async (n, scroll, shown, more, scrolls) => {
+    await withLayout('bottom', async ({ page }, demo) => {
+      await homePage(page, 'bottom');
+      const labels = await page.locator(`${bar} .page-link .home-label`).allTextContents();
+      expect(labels).toEqual(homeOf(demo).slice(0, shown).map((i) => String(i.pageNewid)));
+      expect(await page.locator(`${bar} .home-tab-more`).count()).toBe(more ? 1 : 0);
+      const overflow = await page.locator(`${bar} .toolbar-inner`).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(overflow).toBe(scrolls);
+    }, { prepare: (demo) => { firstItems(n)(demo); appData(demo).moreBottomScroll = scroll; } });
+  });
+
+  it('the More entry shows the other items in place, and an entry there opens its page', async () => {
+    await withLayout('bottom', async ({ page }, demo) => {
+      await homePage(page, 'bottom');
+      const more = page.locator(`${bar} .home-tab-more`);
+      expect(await more.locator('.home-label').textContent()).toBe('More');
+      await more.click();
+      await page.waitForFunction(() => window.mainView!.activePage.name === 'bottomMore');
+      const entries = page.locator('.page-current #app_navigation .more-entry');
+      expect(await entries.locator('.home-label').allTextContents()).toEqual(homeOf(demo).slice(4).map((i) => String(i.pageNewid)));
+      expect(await page.evaluate(() => window.mainView!.history.length)).toBe(1);
+      await entries.first().click();
+      await page.waitForFunction((id) => window.pageIdentifie === id, homeOf(demo)[4].pageIdentifierBecon);
+      expect(await page.locator(`${bar} .home-tab-more`).isVisible()).toBe(true);
+    });
+  });
+});
+
+describe('crossmatrix figure', () => {
+  it('turns 140 px squares 45 degrees, interlocked without overlap, after two cells that draw nothing', async () => {
+    await withLayout('crossmatrix', async ({ page }) => {
+      const home = await homePage(page, 'crossmatrix');
+      const figure = await home.locator('.cross-cells').evaluate((el) => {
+        const cells = Array.from(el.children) as HTMLElement[];
+        const squares = Array.from(el.querySelectorAll<HTMLElement>('.page-link .cross-square'));
+        return {
+          empty: cells.slice(0, 2).map((c) => [c.classList.contains('cross-empty'), c.children.length, getComputedStyle(c).visibility]),
+          sides: squares.map((q) => [q.offsetWidth, q.offsetHeight]),
+          turned: squares.map((q) => getComputedStyle(q).transform),
+          centres: squares.map((q) => {
+            const box = q.getBoundingClientRect();
+            return [box.left + box.width / 2, box.top + box.height / 2];
+          }),
+          pageWidth: document.documentElement.clientWidth,
+        };
+      });
+      expect(figure.empty).toEqual([[true, 0, 'hidden'], [true, 0, 'hidden']]);
+      expect(new Set(figure.sides.map(String))).toEqual(new Set(['140,140']));
+      const c = Math.SQRT1_2.toFixed(6);
+      for (const t of figure.turned) expect(t.replace(/(\d\.\d{6})\d*/g, '$1')).toBe(`matrix(${c}, ${c}, -${c}, ${c}, 0, 0)`);
+      // Turned squares are diamonds: two stay apart while the sum of their centres' offsets is a
+      // diagonal or more; the 8 px rounding of the corners takes 3.3 px off each tip.
+      const drawnDiagonal = 140 * Math.SQRT2 - 2 * 8 * (Math.SQRT2 - 1);
+      const [first, second, third] = figure.centres;
+      expect(first[0]).toBeCloseTo(figure.pageWidth / 2, 0);
+      expect(second[1]).toBeCloseTo(third[1], 0);
+      for (let i = 0; i < figure.centres.length; i++) {
+        for (let j = i + 1; j < figure.centres.length; j++) {
+          const [a, b] = [figure.centres[i], figure.centres[j]];
+          expect(Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1])).toBeGreaterThanOrEqual(drawnDiagonal);
+        }
+      }
+    });
+  });
+});
+
+describe('halflist', () => {
+  it('unfolds the rows in turn, each as high as the others all the while', async () => {
+    await withLayout('halflist', async ({ page }) => {
+      await homePage(page, 'halflist');
+      const samples: Array<{ heights: number[]; lastOpacity: number }> = [];
+      for (let t = 0; t < 26; t++) {
+        samples.push(await page.evaluate(() => {
+          const rows = Array.from(document.querySelectorAll<HTMLElement>('.page-current .halflist-entry'));
+          return { heights: rows.map((r) => Math.round(r.getBoundingClientRect().height * 10) / 10), lastOpacity: Number(getComputedStyle(rows[rows.length - 1]).opacity) };
+        }));
+        await page.waitForTimeout(100);
+      }
+      expect(samples.some((s) => s.lastOpacity < 1)).toBe(true);
+      for (const { heights } of samples) {
+        expect(heights).toHaveLength(6);
+        expect(Math.max(...heights) - Math.min(...heights)).toBeLessThan(0.5);
+        expect(heights[0]).toBeGreaterThan(40);
+      }
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('.page-current .halflist-entry')).every((r) => getComputedStyle(r).opacity === '1'));
+    }, { prepare: firstItems(6) });
+  });
+});
+
+describe('skew figure', () => {
+  it.each([
+    [12, 'text', 28.89],
+    [3, 'text', 39.62],
+    [12, 'none', 30.65],
+  ])('%i items with a %s header on 360 by 640 slant by %f degrees', async (n, type, angle) => {
+    await withLayout('skew', async ({ page }) => {
+      const figure = page.locator('.page-current .app_navigation_skew');
+      await figure.waitFor();
+      expect(Number(await figure.getAttribute('data-angle'))).toBeCloseTo(angle, 2);
+      const before = await figure.locator('.before').first().evaluate((el) => el.style.transform);
+      expect(Number(/skewY\((-?[\d.]+)deg\)/.exec(before)?.[1])).toBeCloseTo(-angle, 2);
+    }, { viewport: { width: 360, height: 640 }, prepare: (demo) => { firstItems(n)(demo); appData(demo).headerBarType = type; } });
   });
 });
 

@@ -93,3 +93,24 @@ describe('the shell\'s own button colours', () => {
     });
   });
 });
+
+describe('the sample colours', () => {
+  it('"Sign in" in the built-in manifest\'s login button colours reaches 4.5:1', async () => {
+    await withDemoApp(browser, async ({ page }) => {
+      await page.evaluate(() => window.Vumoscript.loginPage('true'));
+      const button = '.vumo-login-popup.modal-in .page-current [data-vumo="login"]';
+      await page.locator(button).waitFor();
+      expect(await contrastOf(page, button)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
+  it('"Pay Now" in the payment sample\'s button colours reaches 4.5:1', async () => {
+    await withDemoApp(browser, async ({ page }) => {
+      await page.evaluate(() => (document.querySelector('.page-current .page-link[data-productid="paymentdemo"]') as HTMLElement).click());
+      const button = '.page-current[data-page="paymentPage"] .payment-pay';
+      await page.locator(button).first().waitFor({ state: 'attached' });
+      expect(await page.locator(button).first().textContent()).toBe('Pay Now');
+      expect(await contrastOf(page, button)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+});

@@ -14,12 +14,14 @@ type F7App = InstanceType<typeof Framework7>;
 
 Framework7.use([Dialog, Popup, Toast, Preloader, Tabs] as never[]);
 
-// Widgets that few screens use load when first asked for, to keep the start small.
+// Widgets that few screens use load when first asked for, styles with them, to keep the start small.
+const withStyle = <T>(component: Promise<T>, style: Promise<unknown>): Promise<T> =>
+  Promise.all([component, style]).then(([loaded]) => loaded);
 const lazyComponents = {
-  calendar: () => import('framework7/components/calendar'),
-  swiper: () => import('framework7/components/swiper'),
-  panel: () => import('framework7/components/panel'),
-  ptr: () => import('framework7/components/pull-to-refresh'),
+  calendar: () => withStyle(import('framework7/components/calendar'), import('framework7/components/calendar/css')),
+  swiper: () => withStyle(import('framework7/components/swiper'), import('framework7/components/swiper/css')),
+  panel: () => withStyle(import('framework7/components/panel'), import('framework7/components/panel/css')),
+  ptr: () => withStyle(import('framework7/components/pull-to-refresh'), import('framework7/components/pull-to-refresh/css')),
 };
 type LazyName = keyof typeof lazyComponents;
 

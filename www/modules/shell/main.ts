@@ -1,4 +1,5 @@
 import '../../styles/shell.css';
+import '../../styles/shared-pages.css';
 import { Screen } from '../platform/screen';
 import { TemplateEngine } from '../platform/template';
 import { FetchHttp } from '../platform/http';

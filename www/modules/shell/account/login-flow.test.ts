@@ -124,6 +124,7 @@ describe('signing in', () => {
     });
     expect(resume).toHaveBeenCalledTimes(1);
     expect(window.callbackLogin).toBeNull();
+    expect(shell.ui.toasts).toEqual(['Signed in as Ann']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import '../../../styles/login.css';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { ports } from '../core/ports';
 import { alertTitle, failureText } from '../core/service-request';
-import { resumeAfterLogin } from './signed-in-user';
+import { refreshSignedInBars, resumeAfterLogin } from './signed-in-user';
 import { notAvailable } from '../device/device';
 import { accountRequest, accountStatusMembers, isAccountSuccess, rememberLogin, replaceTermsAndPrivacy } from './account-requests';
 import { emailProblem, loginIdProblem, newPasswordProblem, otpProblem, signedInUser, signupProblem, textOf, type SignedInUser, type SignupFields } from './login-rules';
@@ -56,6 +56,8 @@ function finishSignIn(user: SignedInUser): void {
   loginSession.signedInHere = true;
   loginSession.reset = null;
   closeSignedInPopup();
+  refreshSignedInBars();
+  ports().ui.toast(`Signed in as ${user.username.trim() || user.email}`);
   resumeAfterLogin();
 }
 

@@ -1,7 +1,7 @@
 import type { MainViewApi } from '../../platform/screen';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { addMembers } from '../app/members';
-import { setLoginOpener, setLoginScreenOpener } from './signed-in-user';
+import { setLoginOpener, setLoginScreenOpener, signedInBar } from './signed-in-user';
 import { ports } from '../core/ports';
 import { alertTitle, failureText } from '../core/service-request';
 import type { LoginFlow, LoginMemberName } from './login-flow';
@@ -73,6 +73,9 @@ export function installLogin(api: VumoscriptApi, screen: { popup(markup: string)
     );
   });
   setLoginScreenOpener((name) => flow().then((f) => f.openScreen(name)));
+  // Pages behind the Login gate show who is signed in, and the way out.
+  const t = ports().templates;
+  t.registerHelper('signedInBar', () => t.safe(signedInBar()));
   const members: Partial<Record<LoginMemberName, (...args: unknown[]) => Promise<unknown>>> = {};
   for (const name of LOGIN_MEMBERS) {
     members[name] = async (...args: unknown[]) => {

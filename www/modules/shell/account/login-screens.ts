@@ -19,7 +19,10 @@ export function say(key: TextKey): string {
   const g = ports().templates.global;
   const texts = (g.commonLanguageSetting ?? window.data?.languageSetting ?? {}) as Record<string, unknown>;
   const text = texts[key];
-  return typeof text === 'string' && text.trim() ? text : key.replace(/_/g, ' ');
+  if (typeof text === 'string' && text.trim() && text.trim() !== key) return text;
+  // The start-up fills texts from the built-in manifest; a key neither has still reads as words.
+  const words = key.replace(/_/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 export function tell(key: TextKey, after = ''): void {

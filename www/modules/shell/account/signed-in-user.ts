@@ -1,5 +1,6 @@
 import { ports } from '../core/ports';
 import { readPicture } from '../pictures/pictures';
+import { cssColor } from '../core/style';
 import { accessTokenHeader, alertTitle, failureText, isOnline, serviceUrl } from '../core/service-request';
 
 /** Storage keys of the Signed-in user. */
@@ -16,6 +17,51 @@ export function signOut(): void {
   const { storage } = ports();
   for (const key of SIGNED_IN_KEYS) storage.removeItem(key);
   window.callbackLogin = null;
+  refreshSignedInBars();
+}
+
+// ---- the signed-in bar ---------------------------------------------------------------------------
+
+/** Marks the bars on the screen, so that a sign-in or sign-out redraws them in place. */
+export const SIGNED_IN_BAR_ATTRIBUTE = 'data-vumo-signed-in';
+
+function manifestText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
+}
+
+/**
+ * What the bar shows: the Signed-in user with a "Sign out" control, or that nobody is signed in
+ * with a "Sign in" control. Both run `loginLogOut`, as a side menu's entry does.
+ */
+function signedInBarContent(): string {
+  const { storage, templates: t } = ports();
+  const style = (t.global.style ?? {}) as Record<string, unknown>;
+  const button = `flex: none; width: auto; padding: 0 16px; background-color: ${cssColor(style.headerBarBackgroundColor) || '#1f6f8b'}; color: ${cssColor(style.headerBarTextColor) || '#ffffff'}`;
+  const text = `flex: 1; margin: 0; overflow-wrap: anywhere; color: ${cssColor(style.pageTextColor) || '#333333'}`;
+  const control = (signedIn: boolean, label: string) =>
+    t.html`<button type="button" class="button button-fill vumo-signed-in-button" style="${button}" data-vumo="loginLogOut" data-vumo-args="${JSON.stringify(['$el', String(signedIn)])}">${label}</button>`;
+  if (!isSignedIn()) {
+    const signIn = manifestText(window.data?.loginfield?.signin?.loginbtntext, 'Sign in');
+    return t.html`<p class="vumo-signed-in-text" style="${text}">Not signed in</p>${control(false, signIn)}`.toHTML();
+  }
+  const email = storage.getItem('email') ?? '';
+  const name = (storage.getItem('username') ?? '').trim();
+  const logout = manifestText(window.data?.updateSettings?.logout, 'Sign out');
+  return t.html`<p class="vumo-signed-in-text" style="${text}">Signed in as ${name ? t.html`<strong>${name}</strong> <span class="vumo-signed-in-email">${email}</span>` : t.html`<strong>${email}</strong>`}</p>${control(true, logout)}`.toHTML();
+}
+
+/** The template helper `signedInBar`: the bar on a page behind the Login gate; other pages draw nothing. */
+export function signedInBar(): string {
+  if (window.pageData?.autoLogin !== 'YES') return '';
+  return `<div class="vumo-signed-in" ${SIGNED_IN_BAR_ATTRIBUTE} role="status" style="display: flex; align-items: center; gap: 12px; padding: 12px 16px; border-bottom: 1px solid rgba(0, 0, 0, 0.12)">${signedInBarContent()}</div>`;
+}
+
+/** Redraws the bars on the screen after the Signed-in user changed. */
+export function refreshSignedInBars(): void {
+  const bars = document.querySelectorAll<HTMLElement>(`[${SIGNED_IN_BAR_ATTRIBUTE}]`);
+  if (!bars.length) return;
+  const content = signedInBarContent();
+  for (const bar of bars) bar.innerHTML = content;
 }
 
 /** The Template globals that show the Signed-in user; `defaultPicture` is a path under the site. */

@@ -47,10 +47,10 @@ const BACK = '<a href="#" class="link back" aria-label="Back"><i class="icon ico
 export function slideBackMarkup(kind: string, layout: string, firstScreen: boolean): string {
   if (kind === 'common' || !firstScreen) return BACK;
   if (layout === 'slidemenu' || layout === 'slidemenu3d') {
-    return '<a href="#" class="link" data-vumo="openSlide" aria-label="Menu"><i class="icon vumoicon-menu" aria-hidden="true">&#9776;</i></a>';
+    return '<a href="#" class="link" data-vumo="openSlide" aria-label="Menu"><i class="icon vumoicon-menu" aria-hidden="true"></i></a>';
   }
   if (IN_PLACE_LAYOUTS.has(layout)) {
-    return '<a href="#" class="link" data-vumo="clickHome" aria-label="Home"><i class="icon vumoicon-home" aria-hidden="true">&#8962;</i></a>';
+    return '<a href="#" class="link" data-vumo="clickHome" aria-label="Home"><i class="icon vumoicon-home" aria-hidden="true"></i></a>';
   }
   return BACK;
 }
@@ -75,7 +75,7 @@ export function registerShellHelpers(t: TemplateEngine): void {
     const l = typeof layout === 'string' ? layout : '';
     const menuName = typeof menu === 'string' && /^[a-z-]+$/.test(menu) ? menu : 'menu';
     const lead = slideBackMarkup('', l, IN_PLACE_LAYOUTS.has(l) || (window.mainView?.history.length ?? 0) <= 1);
-    return t.html`<div class="left">${t.safe(lead)}<a href="#" class="link" data-vumo="openPageMenu" data-vumo-args="${JSON.stringify([menuName])}" aria-label="Menu"><i class="icon vumoicon-menu" aria-hidden="true">&#9776;</i></a></div>`;
+    return t.html`<div class="left">${t.safe(lead)}<a href="#" class="link" data-vumo="openPageMenu" data-vumo-args="${JSON.stringify([menuName])}" aria-label="Menu"><i class="icon vumoicon-menu" aria-hidden="true"></i></a></div>`;
   });
   t.registerHelper('format_currency', (code: unknown) => currencySymbolOf(code));
   t.registerHelper('getCountry', (selected: unknown) => {

@@ -179,7 +179,7 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
         // In the in-place layouts the home screen comes back as the matrix page in the content,
         // its slider without links.
         void templates
-          .render('layout/matrix', { home: window.data, inertSlider: true })
+          .render('pages/matrix', { home: window.data })
           .then((markup) => view.router.reloadContent(markup))
           .catch((err) => console.error('The home page could not render', err));
       }
@@ -243,8 +243,11 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       const native = (window as any).VumoboxNative as { openMergeApp?: (id: string) => void } | undefined;
       const id = String(appId ?? '').trim();
       if (!id) return;
-      if (native?.openMergeApp) native.openMergeApp(id);
-      else device.notAvailable('Opening another app');
+      if (native?.openMergeApp) {
+        // The merged app's home shows the way back while this mark stands; the return clears it.
+        ports().storage.setItem('mergeAppsBackButton', 'true');
+        native.openMergeApp(id);
+      } else device.notAvailable('Opening another app');
     },
     cameraPermission: (runner, denied) => device.cameraPermission(runner, denied, android()),
     storagePermission: (runner, denied) => device.storagePermission(runner, denied, android()),

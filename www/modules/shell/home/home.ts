@@ -11,10 +11,11 @@ import { safeWebAddress } from '../../platform/links';
 import { ports } from '../core/ports';
 import type { VumoscriptApi } from '../app/vumoscript';
 import { addMembers } from '../app/members';
+import { cssColor } from '../core/style';
 import type { Style } from './app-style';
-import { chooseLayout, type LayoutChoice } from './layouts';
+import { bottomBarPlan, chooseLayout, isSet, type LayoutChoice } from './layouts';
 import { registerLayoutHelpers } from './markup';
-import { loadNavsAnimation, PAGE_SETUPS, removeBottomBar } from './layout-pages';
+import { loadNavsAnimation, PAGE_SETUPS, removeBottomBar, runLayoutPasses } from './layout-pages';
 
 export { registerLayoutHelpers, loadNavsAnimation };
 
@@ -89,6 +90,37 @@ function placeMenu(markup: string | null, choice: LayoutChoice): void {
   panel.innerHTML = markup;
 }
 
+/** Runs the home page's set-up again: its figure sized and placed for the window as it is now. */
+export function homePageInit(): void {
+  const view = window.mainView?.pagesContainer;
+  view?.querySelectorAll<HTMLElement>(':scope > .page.home-layout').forEach((page) => {
+    runLayoutPasses(page);
+    loadNavsAnimation(page);
+  });
+}
+
+/** Closes the web view a merged app runs in; only the phone app has one. */
+export function hideWebViewFragment(): void {
+  const native = (window as unknown as { VumoboxNative?: { hideWebViewFragment?: () => void } }).VumoboxNative;
+  if (typeof native?.hideWebViewFragment === 'function') native.hideWebViewFragment();
+  else console.info('No merged app web view to close');
+}
+
+/** The bottom bar's More entry: the Home items the bar has no room for, in place of the content. */
+export async function openBottomMore(): Promise<void> {
+  const { templates } = ports();
+  const manifest = window.data;
+  const view = window.mainView;
+  if (!manifest || !view) return;
+  const home = Array.isArray(manifest.home) ? manifest.home : [];
+  const items = home.slice(bottomBarPlan(home.length, manifest.appData?.moreBottomScroll).shown);
+  try {
+    view.router.reloadContent(await templates.render('layout/bottomMore', { home: { ...manifest, home: items } }));
+  } catch (err) {
+    console.error('The More page could not render', err);
+  }
+}
+
 const installed = new WeakSet<object>();
 
 /** Registers the layouts' helpers, members and page set-ups once per app object. */
@@ -96,7 +128,11 @@ export function installLayouts(api: VumoscriptApi = window.Vumoscript): void {
   if (!api || installed.has(api)) return;
   installed.add(api);
   registerLayoutHelpers(ports().templates);
-  addMembers(api, { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp }, { taps: ['openDeepLinkImageSlider', 'backFromMergeApp'] });
+  addMembers(
+    api,
+    { loadNavsAnimation, openDeepLinkImageSlider, backFromMergeApp, homePageInit, hideWebViewFragment, openBottomMore },
+    { taps: ['openDeepLinkImageSlider', 'backFromMergeApp', 'openBottomMore'] },
+  );
   for (const [name, setup] of PAGE_SETUPS) api.onPageInit(name, setup);
 }
 
@@ -108,16 +144,55 @@ export async function buildHome(): Promise<void> {
   if (!manifest || !view) return;
   installLayouts();
   const g = templates.global;
-  if (!g.moreStuffKey) g.moreStuffKey = (manifest.languageSetting as Style | undefined)?.more || manifest.appData?.more || 'More';
+  // The More tile's label is the App manifest's own; the common texts only stand in for it.
+  if (!g.moreStuffKey) g.moreStuffKey = manifest.appData?.more || (manifest.languageSetting as Style | undefined)?.more || 'More';
+  markMergedApp(g);
+  applyHeaderColours(manifest.appData as Style | undefined);
   const choice = chooseLayout(manifest.appData?.layout);
   const context = {
     home: manifest,
     threeD: choice.name === 'slidemenu3d',
     matrix: choice.name === 'imgmatrix',
     form: choice.name === 'imgmatrix' ? 'imgmatrix' : 'imglist',
+    bar: choice.toolbar ? bottomBar(manifest.home, manifest.appData?.moreBottomScroll) : null,
   };
   const markup = await templates.render(choice.template, context);
   placeMenu(choice.menu ? await templates.render(choice.menu, context) : null, choice);
   if (!choice.toolbar) removeBottomBar();
   view.router.reloadContent(markup);
 }
+
+/** The bottom bar's entries: as many Home items as it has room for, then More for the rest. */
+function bottomBar(home: unknown, moreBottomScroll: unknown): { items: unknown[]; more: boolean; scroll: boolean } {
+  const items = Array.isArray(home) ? home : [];
+  const plan = bottomBarPlan(items.length, moreBottomScroll);
+  return { items: items.slice(0, plan.shown), more: plan.more, scroll: plan.scroll };
+}
+
+/**
+ * While the app shown is a merged app (the parent stored the mark when it opened it; the return
+ * clears it), the home layouts show the way back to the parent app.
+ */
+function markMergedApp(g: Record<string, unknown>): void {
+  if (g.mergeAppsBackButton === undefined) g.mergeAppsBackButton = ports().storage.getItem('mergeAppsBackButton') === 'true';
+  if (isSet(g.mergeAppsBackButton) && !g.mergeAppbackbuttonLanguage) {
+    const texts = (window.data?.languageSetting ?? {}) as Style;
+    g.mergeAppbackbuttonLanguage = texts.mergeAppbackbuttonLanguage || texts.common_back || 'Back';
+  }
+}
+
+const HEADER_VARS: Array<[string, string]> = [
+  ['--f7-navbar-bg-color', 'headerBarBackgroundColor'],
+  ['--f7-navbar-text-color', 'headerBarTextColor'],
+  ['--f7-navbar-link-color', 'headerBarIconColor'],
+];
+
+/** Every page's header bar takes the business's header colours, not the framework's. */
+export function applyHeaderColours(style: Style | undefined, root: HTMLElement = document.documentElement): void {
+  for (const [variable, key] of HEADER_VARS) {
+    const colour = cssColor(style?.[key]);
+    if (colour) root.style.setProperty(variable, colour);
+    else root.style.removeProperty(variable);
+  }
+}
+

@@ -5,9 +5,23 @@ import { cssColor } from '../core/style';
 import { appStyle, homeItems } from './app-style';
 import {
   diamondPlan, ENTRANCE_SECONDS, entranceDelay, gridPlan, HALFLIST_UNFOLD_MS, halflistDelay, mergePlan, SKEW_BANDS,
-  skewPlan, skewTransforms,
+  skewHeaderHeight, skewPlan, skewTransforms,
 } from './layouts';
 import { hide, trimMoreNavigation, wireMore } from './more-navigation';
+
+/** The sizing passes of each home page, run again by `homePageInit` (no wiring in them). */
+const layoutPasses = new WeakMap<HTMLElement, Array<() => void>>();
+
+function addLayoutPass(el: HTMLElement, pass: () => void): void {
+  const list = layoutPasses.get(el) ?? [];
+  list.push(pass);
+  layoutPasses.set(el, list);
+}
+
+/** Sizes and places the figure of a home page again, from the window as it is now. */
+export function runLayoutPasses(el: HTMLElement): void {
+  for (const pass of layoutPasses.get(el) ?? []) pass();
+}
 
 function pageElement(page: PageInfo | HTMLElement | null | undefined): HTMLElement | null {
   if (!page) return null;
@@ -48,12 +62,16 @@ function initGrid(page: PageInfo): void {
   if (moreTile && !first.moreShown) moreTile.hidden = true;
   trimMoreNavigation(el, first.moreFrom);
   wireMore(page, 'grid', 'closebtn', '.app_navigation_grid');
-  // Sized once the page has its place on screen: the figure's height is the layout's.
-  requestAnimationFrame(() => {
+  const size = () => {
     const plan = gridPlan(n, figure.clientHeight);
     kept.forEach((tile, i) => (tile.style.height = `${plan.heights[i]}px`));
     if (moreTile) moreTile.style.height = `${plan.tileHeight}px`;
     figure.setAttribute('data-sized', 'true');
+  };
+  addLayoutPass(el, size);
+  // Sized once the page has its place on screen: the figure's height is the layout's.
+  requestAnimationFrame(() => {
+    size();
     loadNavsAnimation(page);
   });
 }
@@ -67,8 +85,7 @@ function initSkew(page: PageInfo): void {
   if (moreBtn) moreBtn.hidden = n <= SKEW_BANDS;
   const layoutPass = () => {
     Array.from(figure.querySelectorAll(':scope > .skew-band')).slice(SKEW_BANDS).forEach((b) => b.remove());
-    const navbar = el.querySelector<HTMLElement>('.navbar');
-    const header = appStyle().headerBarType === 'none' || !navbar ? 0 : navbar.offsetHeight;
+    const header = el.querySelector('.navbar') ? skewHeaderHeight(appStyle().headerBarType) : 0;
     const plan = skewPlan(n, window.innerWidth, window.innerHeight, header);
     const transforms = skewTransforms(plan.angle, figure.classList.contains('sa'));
     figure.querySelectorAll<HTMLElement>('.skew-band .before').forEach((b) => (b.style.transform = transforms?.before ?? ''));
@@ -76,6 +93,7 @@ function initSkew(page: PageInfo): void {
     figure.setAttribute('data-angle', Number.isFinite(plan.angle) ? plan.angle.toFixed(2) : 'none');
   };
   layoutPass();
+  addLayoutPass(el, layoutPass);
   page.scope.on(window, 'resize', layoutPass);
   wireMore(page, 'skew', 'closeLt', '.app_navigation_skew');
 }
@@ -104,10 +122,17 @@ function initDiamond(page: PageInfo): void {
   else if (plan.removeMore) moreEntry?.remove();
   trimMoreNavigation(el, plan.moreFrom);
   const kept = plan.removeMore ? entries.slice(0, -1) : entries;
-  plan.ring.forEach((offset, i) => {
-    kept[i].style.left = `calc(50% + ${offset.left.toFixed(2)}px)`;
-    kept[i].style.top = `calc(50% + ${offset.top.toFixed(2)}px)`;
-  });
+  const place = () => {
+    // The ring's radius follows the window's width; the entries stay those the first pass kept.
+    const now = diamondPlan(entries.length - 1, window.innerWidth);
+    now.ring.forEach((offset, i) => {
+      if (!kept[i] || kept[i] === kept[kept.length - 1]) return;
+      kept[i].style.left = `calc(50% + ${offset.left.toFixed(2)}px)`;
+      kept[i].style.top = `calc(50% + ${offset.top.toFixed(2)}px)`;
+    });
+  };
+  place();
+  addLayoutPass(el, place);
   figure.querySelectorAll<HTMLElement>('.spoke').forEach((spoke, i) => {
     const angle = plan.spokes[i];
     spoke.hidden = angle === null || angle === undefined;
@@ -143,6 +168,7 @@ function initMergeApp(page: PageInfo): void {
     box.classList.toggle('merger_matrixlist', plan.form === 'merger_matrixlist');
   };
   apply();
+  addLayoutPass(page.container, apply);
   window.setTimeout(() => {
     if (box.isConnected) page.scope.on(window, 'resize', apply);
   }, MERGE_RESIZE_DELAY_MS);

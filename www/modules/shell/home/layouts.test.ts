@@ -3,8 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   HOME_LAYOUTS,
-  chooseLayout, diamondPlan, entranceDelay, gridPlan, gridRows, isMirrored, isSet,
-  LAYOUT_PAGE_NAMES, mergePlan, moreForm, optionClasses, skewPlan, skewTransforms,
+  bottomBarPlan, chooseLayout, diamondPlan, entranceDelay, gridPlan, gridRows, isMirrored, isSet,
+  LAYOUT_PAGE_NAMES, mergePlan, moreForm, optionClasses, showsPagesInPlace, skewHeaderHeight, skewPlan, skewTransforms,
 } from './layouts';
 
 const layoutDir = path.resolve(import.meta.dirname, '../../../layout');
@@ -39,6 +39,13 @@ describe('layout choice', () => {
     ['fixedmatrix', 'matrix'],
   ])('%s shows the home page named %s', (name, pageName) => {
     expect(chooseLayout(name).pageName).toBe(pageName);
+  });
+
+  it.each([
+    ['bottom', true], [' Bottom ', true], ['SLIDEMENU', true], ['slideMenu3D', true],
+    ['grid', false], ['fixedmatrix', false], ['mainPage', false], ['', false], [undefined, false],
+  ])('%j shows pages in place: %s', (name, inPlace) => {
+    expect(showsPagesInPlace(name)).toBe(inPlace);
   });
 
   it('keeps the in-place layouts under their own name, so pages open in place for them', () => {
@@ -155,6 +162,15 @@ describe('skew', () => {
     expect(plan.angle).toBeCloseTo(angle, 2);
   });
 
+  it.each([
+    ['text', 4, 28.89],
+    ['image', 4, 28.89],
+    ['text', 3, 39.62],
+    ['none', 4, 30.65],
+  ])('a %s header on 360 by 640 with %i items slants by %f degrees, whatever height the bar is drawn', (type, n, angle) => {
+    expect(skewPlan(n, 360, 640, skewHeaderHeight(type)).angle).toBeCloseTo(angle, 2);
+  });
+
   it('does not slant a single item', () => {
     const plan = skewPlan(1, 360, 640, 44);
     expect(plan.angle).toBeNaN();
@@ -221,5 +237,19 @@ describe('merged apps', () => {
     [9, 'merger_matrix2'],
   ])('%i apps on 360 by 640 take the %s form with 180 px tiles', (k, form) => {
     expect(mergePlan(k, 360, 640)).toEqual({ tileHeight: 180, form });
+  });
+});
+
+describe('bottom bar', () => {
+  it.each([
+    [0, 'NO', { shown: 0, more: false, scroll: false }],
+    [3, 'NO', { shown: 3, more: false, scroll: false }],
+    [5, 'NO', { shown: 5, more: false, scroll: false }],
+    [6, 'NO', { shown: 4, more: true, scroll: false }],
+    [12, undefined, { shown: 4, more: true, scroll: false }],
+    [12, 'YES', { shown: 12, more: false, scroll: true }],
+    [4, 'YES', { shown: 4, more: false, scroll: false }],
+  ])('%i items with moreBottomScroll %j', (n, scroll, plan) => {
+    expect(bottomBarPlan(n, scroll)).toEqual(plan);
   });
 });

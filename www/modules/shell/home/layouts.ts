@@ -35,6 +35,16 @@ export interface LayoutChoice {
 
 const FALLBACK = 'list';
 
+/** The layout name as the rest of the app sees it: trimmed, any case, unknown names the list. */
+export function layoutName(name: unknown): string {
+  return chooseLayout(name).name;
+}
+
+/** True for the layouts that show a page type's first screen in place of the main view's content. */
+export function showsPagesInPlace(name: unknown): boolean {
+  return chooseLayout(name).template === 'layout/mainPage';
+}
+
 /**
  * The one place that turns a layout name into what is drawn. Layouts that show pages in place
  * ("bottom", "slidemenu", "slidemenu3d") draw the empty main page, with the bottom bar or the side
@@ -163,8 +173,16 @@ export function entranceDelay(position: number, layout: string): number {
 // ---------------------------------------------------------------- skew
 
 export const SKEW_BANDS = 4;
-/** Height of the header the skew figure stands under. */
+/**
+ * The header height the slant is reckoned with, whatever the bar's drawn height: the bands meet
+ * the angle the App manifest's designers saw.
+ */
 export const HEADER_HEIGHT = 44;
+
+/** The header height of the skew rule: none without a header. */
+export function skewHeaderHeight(headerBarType: unknown): number {
+  return headerBarType === 'none' ? 0 : HEADER_HEIGHT;
+}
 
 /** Bands in view: three, two for n = 3, one for n = 2, none (no slant) for a single item. */
 export function skewRows(n: number): number {
@@ -277,3 +295,31 @@ export const HALFLIST_UNFOLD_MS = 200;
 export function halflistDelay(position: number): number {
   return Number((0.3 * position).toFixed(2));
 }
+
+// ---------------------------------------------------------------- bottom bar
+
+/** Entries the bottom bar has room for on a phone; with more items the last slot is More. */
+export const BOTTOM_SLOTS = 5;
+
+export interface BottomBarPlan {
+  /** Home items shown in the bar, from the first. */
+  shown: number;
+  /** The More entry stands last and opens the items from `shown` on. */
+  more: boolean;
+  /** The bar scrolls sideways with every item (`moreBottomScroll` "YES"). */
+  scroll: boolean;
+}
+
+export function bottomBarPlan(n: number, moreBottomScroll: unknown): BottomBarPlan {
+  const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  const scroll = String(moreBottomScroll ?? '').trim().toUpperCase() === 'YES';
+  if (scroll || count <= BOTTOM_SLOTS) return { shown: count, more: false, scroll: scroll && count > BOTTOM_SLOTS };
+  return { shown: BOTTOM_SLOTS - 1, more: true, scroll: false };
+}
+
+// ---------------------------------------------------------------- crossmatrix
+
+/** Side of a crossmatrix cell's square, before it is turned 45 degrees. */
+export const CROSS_CELL = 140;
+/** Cells before the first item: the pattern of three starts with the item between them. */
+export const CROSS_EMPTY_CELLS = 2;

@@ -13,12 +13,6 @@ function iconClass(name: unknown): string {
   return typeof name === 'string' && ICON_CLASS.test(name) ? name : '';
 }
 
-/** Stand-in glyph for font icons: the label's first letter. */
-function initial(label: unknown): string {
-  const first = Array.from(String(label ?? '').trim())[0] ?? '';
-  return first.toUpperCase();
-}
-
 function styleText(pairs: Array<[string, string]>): string {
   return pairs.filter(([, v]) => v).map(([k, v]) => `${k}:${v}`).join(';');
 }
@@ -29,7 +23,7 @@ function iconMarkup(t: TemplateEngine, item: Item, prefix?: unknown): SafeHtml {
     const url = webPictureAddress(typeof prefix === 'string' ? prefix : t.global.iconpath, item.iconName);
     return t.html`<span class="home-icon home-picture" style="${backgroundPicture(url)}" aria-hidden="true"></span>`;
   }
-  return t.html`<i class="home-icon icon ${iconClass(item?.iconName)}" data-initial="${initial(item?.pageNewid)}" style="${styleText([['color', cssColor(style.navIconColor)]])}" aria-hidden="true"></i>`;
+  return t.html`<i class="home-icon icon ${iconClass(item?.iconName)}" style="${styleText([['color', cssColor(style.navIconColor)]])}" aria-hidden="true"></i>`;
 }
 
 function headerMarkup(t: TemplateEngine, ctx: Record<string, unknown>): string {
@@ -87,7 +81,9 @@ function coverMarkup(): string {
 function moreNavigationMarkup(t: TemplateEngine, ctx: Record<string, unknown>): string {
   const s = appStyle();
   const more = (s.moreNavigation ?? {}) as Style;
-  const form = moreForm(more.layout);
+  // A page of its own has no figure to slide over: the slide-out form shows as the list there.
+  const configured = moreForm(more.layout);
+  const form = ctx.inPage && configured === 'slidemenu' ? 'list' : configured;
   const part = ctx.part === 'page' ? 'page' : 'inplace';
   if (part === 'inplace' && form === 'slidemenu') return '';
   if (part === 'page' && form !== 'slidemenu') {
@@ -143,6 +139,19 @@ function backgroundAnimationMarkup(t: TemplateEngine): string {
   return t.html`<div class="home-background-animation${picture ? ' with-picture' : ''}" style="${css}" aria-hidden="true"></div>`.toHTML();
 }
 
+// The matrix tiles of the matrix layout, its in-place home page and the main page; `extra` adds
+// a class of the caller's.
+const MATRIX_TILES = `<nav class="home-figure matrix-tiles {{extra}} {{#if (layoutFlag home.appData.showMatrixBackgrondText)}}plain-tiles{{/if}} {{homeClasses home.appData}}" aria-label="{{home.appData.appName}}">
+  {{#home.home}}
+  <a href="#" class="page-link nav-item matrix-tile" data-productid="{{pageid}}" data-productidentifier="{{pageIdentifierBecon}}" style="{{#unless (layoutFlag @root.home.appData.showMatrixBackgrondText)}}background-color: {{color @root.home.appData.navBackgroundColor}}; {{/unless}}color: {{color @root.home.appData.navTextColor}}; border-color: {{color @root.home.appData.navBorderColor}}">
+    {{homeIcon this}}
+    <span class="home-label">{{pageNewid}}</span>
+  </a>
+  {{else}}
+  {{> errorpage errorIcon="vumoicon-no-data"}}
+  {{/home.home}}
+</nav>`;
+
 /** Template helpers and partials of the home layouts. */
 export function registerLayoutHelpers(t: TemplateEngine): void {
   t.registerHelper('homeIcon', (item: unknown, prefix: unknown) => iconMarkup(t, (item ?? {}) as Item, typeof prefix === 'string' ? prefix : undefined));
@@ -161,6 +170,7 @@ export function registerLayoutHelpers(t: TemplateEngine): void {
   t.registerPartial('homeHeader', (ctx: any) => headerMarkup(t, (ctx ?? {}) as Record<string, unknown>));
   t.registerPartial('homeSlider', (ctx: any) => sliderMarkup(t, Boolean(ctx?.inert)));
   t.registerPartial('homeCover', () => coverMarkup());
+  t.registerPartial('matrixTiles', MATRIX_TILES);
   t.registerPartial('moreNavigation', (ctx: any) => moreNavigationMarkup(t, (ctx ?? {}) as Record<string, unknown>));
   // The main page's parts; a shell module that draws them its own way may register them first.
   const partials = t.hb.partials as Record<string, unknown>;

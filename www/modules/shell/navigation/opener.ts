@@ -4,7 +4,7 @@ import { addMembers } from '../app/members';
 import { PAGE_TYPES, loadPaymentKit, type PageTypeModule, type PaymentKit } from './page-types';
 import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
-import { IN_PLACE_LAYOUTS } from '../app/template-helpers';
+import { showsPagesInPlace } from '../home/layouts';
 import { loginGate } from '../account/signed-in-user';
 import { warmUpMoney } from '../money/money';
 
@@ -101,7 +101,7 @@ export function currentLayout(): string {
 
 /** True when the home layout shows pages in place of the main view's content. */
 export function checkLayout(): boolean {
-  return IN_PLACE_LAYOUTS.has(currentLayout());
+  return showsPagesInPlace(currentLayout());
 }
 
 /** Points the page-type stylesheet link at the page type's own stylesheet, or at none. */

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
-import { loadPageDataHyperlocal, notificationIdentifier, notificationView, openHyperlocalNotification, show404page, savenotificationgroup, NOTIFICATION_DELAY_MS } from './shared-pages';
-import { registerShellPageType } from './opener';
+import { folderBackground, folderForm, loadPageDataHyperlocal, notificationIdentifier, notificationView, openFolder, openHyperlocalNotification, registerSharedPageTypes, show404page, savenotificationgroup, NOTIFICATION_DELAY_MS } from './shared-pages';
+import { enterPage, registerShellPageType } from './opener';
 import { registerShellHelpers } from '../app/template-helpers';
+import { registerLayoutHelpers } from '../home/markup';
 import { resumeAfterLogin, setLoginOpener } from '../account/signed-in-user';
 
 let shell: FakeShell;
@@ -127,6 +128,31 @@ describe('page configuration fetch', () => {
 });
 
 describe('notification rows', () => {
+  it('are list rows whose link covers the row and carries the link of its kind', async () => {
+    registerSharedPageTypes();
+    window.pageData = {
+      pageTitle: 'Notifications',
+      styleAndNavigation: { icon: ['#1f6f8b', '#ffffff', 'center'] },
+      list: [
+        { id: 'n1', content: 'Forum open', scheduleDate: 'Today', imagePath: '', extUrl: 'forum_1524722937504_2', linkType: 'Internal' },
+        { id: 'n2', content: 'Hours', scheduleDate: 'Yesterday', imagePath: 'https://pics.test/n.png', extUrl: 'https://www.example.com/', linkType: 'External' },
+      ],
+    };
+    await enterPage('notification');
+    const root = parse(view.loads[0]);
+    const links = Array.from(root.querySelectorAll<HTMLElement>('.list ul li > a.item-link.item-content[data-vumo="notificationView"]'));
+    expect(links.map((a) => [a.querySelector('.item-inner .item-title')?.textContent, a.querySelector('.item-subtitle')?.textContent])).toEqual([
+      ['Forum open', 'Today'], ['Hours', 'Yesterday'],
+    ]);
+    expect(links.map((a) => [a.getAttribute('index-internalLink'), a.getAttribute('index-externalLink'), a.getAttribute('notiid')])).toEqual([
+      ['forum_1524722937504_2', '', 'n1'], ['', 'https://www.example.com/', 'n2'],
+    ]);
+    const picture = root.querySelector<HTMLElement>('li [data-vumo="notificationViewOpenImage"]')!;
+    expect(picture.closest('.item-link')).toBeNull();
+    expect(JSON.parse(picture.dataset.vumoArgs!)).toEqual(['https://pics.test/n.png', 'Notification']);
+    expect(root.querySelector<HTMLElement>('.page-content')!.getAttribute('style')).toContain('--f7-list-item-subtitle-text-color:#1f6f8b');
+  });
+
   it('an Internal row opens its page inside the app; another row opens a web page', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const row = document.createElement('a');
@@ -160,6 +186,97 @@ describe('no-data page', () => {
     expect(view[how === 'loads' ? 'reloads' : 'loads']).toHaveLength(0);
     expect(view[how][0]).toContain('Nothing here');
     expect(shell.ui.indicatorVisible).toBe(false);
+  });
+
+  it('shows its icon and title; heading and text are in the markup but hidden', async () => {
+    await show404page('Nothing here', 'vumoicon-no-data', 'No items', '');
+    const root = parse(view.loads[0]);
+    expect(root.querySelector('.navbar .title')?.textContent).toBe('Nothing here');
+    expect(root.querySelector('.vumo-nodata i.icon.vumoicon-no-data')).not.toBeNull();
+    const text = Array.from(root.querySelectorAll('.vumo-nodata p, .vumo-nodata h2'));
+    expect(text.map((el) => el.classList.contains('vumo-hidden'))).toEqual([true, true]);
+    expect(text.map((el) => el.textContent).join('')).toBe('No items');
+  });
+});
+
+function parse(markup: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box;
+}
+
+const item = (pageid: string, id: string, label: string, extra: Record<string, unknown> = {}) => ({
+  pageid, pageIdentifierBecon: id, pageNewid: label, iconName: 'vumoslim-chat', pageiconType: 'icon', backgroundColor: '#e07a5f', ...extra,
+});
+
+describe('folder page', () => {
+  beforeEach(() => {
+    registerLayoutHelpers(shell.templates);
+    // The App manifest's own home settings must not leak into a folder.
+    shell.templates.global.style = { layout: 'grid', navIconColor: '#aa0000', navBackgroundColor: '#00aa00', layoutHeader: '1', navigationSlider: ['https://pics.test/a.png'], headerBarTitle: 'Home title' };
+    window.data = { appData: shell.templates.global.style } as any;
+  });
+
+  it.each([
+    ['list', 'list'], ['matrix', 'matrix'], ['fixedmatrix', 'matrix'], ['imgmatrix', 'imgmatrix'], ['colorlist', 'colorlist'],
+    ['grid', 'matrix'], ['diamond', 'matrix'], ['halflist', 'list'], ['slidemenu', 'list'], ['bottom', 'list'], ['', 'list'], [undefined, 'list'],
+  ])('the layout %j draws as %j', (layout, form) => expect(folderForm(layout)).toBe(form));
+
+  it('draws its entries with the home layout of its form and its own settings, whole links to their pages', async () => {
+    window.pageData = {
+      pageTitle: 'Explore',
+      styleAndNavigation: {
+        layout: 'matrix', navBackgroundColor: '#123456', navTextColor: '#fefefe', navIconColor: '#0000ff',
+        layoutOption: ['rounded'], hideLayout: ['border'], navigationSize: 'largeNav',
+      },
+      home: [item('forum', 'forum_1524722937504_2', 'Forum'), item('news', 'news_1524722937504_3', '<img src=x onerror=alert(1)>')],
+    };
+    await openFolder();
+    const root = parse(view.loads[0]);
+    expect(root.querySelector('[data-page="folder-Page"] .navbar .title')?.textContent).toBe('Explore');
+    const figure = root.querySelector<HTMLElement>('.folder-figure.matrix-tiles')!;
+    expect(figure.classList).toContain('rounded-option');
+    expect(figure.classList).toContain('hide-border');
+    expect(figure.classList).toContain('largeNav');
+    const tiles = Array.from(figure.querySelectorAll<HTMLElement>('a.page-link.folder-item.matrix-tile'));
+    expect(tiles.map((t) => [t.dataset.productid, t.dataset.productidentifier])).toEqual([
+      ['forum', 'forum_1524722937504_2'], ['news', 'news_1524722937504_3'],
+    ]);
+    expect(tiles[0].style.backgroundColor).toBe('#123456');
+    expect(tiles[0].querySelector<HTMLElement>('.home-icon')!.style.color).toBe('#0000ff');
+    expect(tiles[1].querySelector('img')).toBeNull();
+    expect(tiles[1].textContent?.trim()).toBe('<img src=x onerror=alert(1)>');
+    // Only the figure: the home's header and slider stay on the home screen.
+    expect(root.querySelector('.home-navbar, .home-slider')).toBeNull();
+    expect(shell.ui.indicatorVisible).toBe(false);
+  });
+
+  it('opens through the page opener in the list form, from the items under "list" when "home" is missing', async () => {
+    registerSharedPageTypes();
+    window.pageData = { pageTitle: 'Explore', styleAndNavigation: { layout: 'list' }, list: [item('forum', 'forum_1524722937504_2', 'Forum')] };
+    await enterPage('folder');
+    const rows = parse(view.loads[0]).querySelectorAll('.folder-figure.home-rows a.page-link.home-row.folder-item');
+    expect(rows).toHaveLength(1);
+  });
+
+  it('an empty folder shows the no-data icon', async () => {
+    window.pageData = { pageTitle: 'Empty', styleAndNavigation: { layout: 'matrix' }, home: [] };
+    await openFolder();
+    const root = parse(view.loads[0]);
+    expect(root.querySelector('.folder-figure')).toBeNull();
+    expect(root.querySelector('.vumo-nodata .icon.vumoicon-no-data')).not.toBeNull();
+  });
+
+  it.each([
+    [{ backgroundType: 'color', background: '#f4f4f4' }, 'background-color:#f4f4f4', false],
+    [{ backgroundType: 'color', background: 'red;x:y', pageBgColor: '#eee' }, 'background-color:#eee', false],
+    [{ backgroundType: 'image', background: 'https://pics.test/p.png', ipadBackground: 'https://pics.test/l.png' },
+      '--folder-portrait:url("https://pics.test/p.png");--folder-landscape:url("https://pics.test/l.png")', true],
+    [{ backgroundType: 'image', background: 'https://pics.test/p.png' },
+      '--folder-portrait:url("https://pics.test/p.png");--folder-landscape:url("https://pics.test/p.png")', true],
+    [{ backgroundType: 'image', background: 'javascript:alert(1)', pageBgColor: '#eee' }, 'background-color:#eee', false],
+  ])('background of %j', (style, css, picture) => {
+    expect(folderBackground({ styleAndNavigation: style })).toEqual({ css, picture });
   });
 });
 

@@ -3,14 +3,16 @@
  * refresh. Each gives the manifest with its text, or null when it has none usable.
  */
 import type { FileSystemPort } from '../../platform/filesystem';
-import type { AppManifest } from './manifest-types';
+import type { AppManifest, ManifestTexts } from './manifest-types';
 import { isUsableManifest } from './manifest-checks';
 import { ports } from '../core/ports';
 import { serviceRequest, serviceUrl } from '../core/service-request';
 import { isObject } from '../core/marks';
-import { parseManifest, storedFilePath } from './manifest';
+import { parseManifest, storedFilePath, textsOf, withBuiltInTexts } from './manifest';
 
 const BUILT_IN_PATH = 'manifest.json';
+/** The built-in manifest's texts: later starts read the stored manifest, not the built-in file. */
+const BUILT_IN_TEXTS_KEY = 'builtInTexts';
 const GET_TIMEOUT_MS = 10000;
 
 export interface ManifestInHand {
@@ -35,7 +37,9 @@ export async function readBuiltInManifest(retries: ReadRetries): Promise<Manifes
   const text = await withRetries('The built-in App manifest', retries, async () => {
     return (await http.send({ url: BUILT_IN_PATH, method: 'GET', timeoutMs: GET_TIMEOUT_MS })).text;
   });
-  return parsed(text, 'The built-in App manifest');
+  const got = parsed(text, 'The built-in App manifest');
+  if (got) ports().storage.setItem(BUILT_IN_TEXTS_KEY, JSON.stringify(textsOf(got.manifest)));
+  return withTexts(got);
 }
 
 /** The stored file named by `appId`. */
@@ -49,7 +53,7 @@ export async function readStoredManifest(files: FileSystemPort, appId: string, r
     return null;
   }
   const text = await withRetries('The stored App manifest', retries, () => files.readText(appId));
-  return parsed(text, 'The stored App manifest');
+  return withTexts(parsed(text, 'The stored App manifest'));
 }
 
 /** The refresh from the service: only a whole App manifest of this app counts, anything else is null. */
@@ -69,7 +73,24 @@ export async function requestNewerManifest(appId: string): Promise<ManifestInHan
     console.error('The App manifest refresh answered something that is not an App manifest of this app; kept the stored one');
     return null;
   }
-  return { manifest: answer, text: result.text };
+  return withTexts({ manifest: answer, text: result.text });
+}
+
+/** The built-in manifest's texts as the last read of it left them; null before any. */
+export function builtInTexts(): ManifestTexts | null {
+  const kept = ports().storage.getItem(BUILT_IN_TEXTS_KEY);
+  if (!kept) return null;
+  try {
+    const value: unknown = JSON.parse(kept);
+    return isObject(value) ? textsOf(value) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every manifest is used with the built-in texts filling the ones it lacks; its text stays as sent. */
+function withTexts(got: ManifestInHand | null): ManifestInHand | null {
+  return got && { ...got, manifest: withBuiltInTexts(got.manifest, builtInTexts()) };
 }
 
 function parsed(text: string | null, what: string): ManifestInHand | null {

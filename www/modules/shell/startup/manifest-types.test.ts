@@ -93,6 +93,20 @@ describe('built-in manifest.json', () => {
     for (const text of Object.values(languageSetting)) expect(typeof text).toBe('string');
   });
 
+  it('gives every common text and login screen text words, never its key', () => {
+    const m = builtIn();
+    const { signin, signup, forgetpwdpage } = m.loginfield;
+    const texts: [string, string][] = [
+      ...Object.entries(m.languageSetting),
+      ...Object.entries({ ...signin, ...forgetpwdpage }),
+      ...(['signUpIn', 'signuptext', 'name', 'email', 'pass', 'confirmpwd', 'phoneNo', 'companyName', 'signupbtntext', 'alreadyaccounttext', 'appTermcondLabel', 'appPvPolicyLabel', 'appCookiesLabel'] as const).map((k) => [k, signup[k]] as [string, string]),
+    ];
+    // Month and day names, "Yes" and the like are their own text; a key of words joined by "_" or in lower camel case never is.
+    const keyLike = ([key, text]: [string, string]) => !text.trim() || /^[a-z0-9]+(_[a-zA-Z0-9]+)+$/i.test(text) || (text === key && /^[a-z]/.test(key));
+    expect(texts.filter(keyLike)).toEqual([]);
+    expect(signup.appTermcondPrivecyText).toMatch(/\w+ .*__TERM__.*__POLICY__/);
+  });
+
   it('keys currencySymbol and locales by the same 164 codes, in the order', () => {
     const { currencySymbol, locales } = builtIn();
     expect(Object.keys(currencySymbol)).toEqual(CURRENCY_CODES);

@@ -231,6 +231,18 @@ export type NamedLanguageKey =
 /** `languageSetting` (the Template global `commonLanguageSetting`): text key to text; open-ended. */
 export type LanguageSetting = { [key in NamedLanguageKey]: string } & { [key: string]: string };
 
+/** The sections of `loginfield` that hold texts of the login screens. */
+export type LoginTextSection = 'signin' | 'signup' | 'forgetpwdpage';
+
+/**
+ * The texts users read, taken from one App manifest: its common texts and the login screens'
+ * texts (`loginfield` without its settings). The built-in manifest's fill the texts another lacks.
+ */
+export interface ManifestTexts {
+  languageSetting: Record<string, string>;
+  loginfield: { loginPageName?: string } & { [S in LoginTextSection]?: Record<string, string> };
+}
+
 /** `updateSettings`: texts and icons of the update, notification, profile and logout menu entries. */
 export interface UpdateSettings {
   appUpdate: string;

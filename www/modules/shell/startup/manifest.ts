@@ -1,4 +1,4 @@
-import type { AppManifest } from './manifest-types';
+import type { AppManifest, LoginFieldSettings, LoginTextSection, ManifestTexts } from './manifest-types';
 import { isUsableManifest } from './manifest-checks';
 import { ports } from '../core/ports';
 
@@ -71,4 +71,68 @@ function withoutLoginSecrets(loginfield: AppManifest['loginfield']): AppManifest
   const copy = Object.fromEntries(Object.entries(strip(loginfield)).map(([key, section]) => [key, isRecord(section) ? strip(section) : section]));
   // The published settings lack keys that the manifest's type names.
   return copy as unknown as AppManifest['loginfield'];
+}
+
+// ---- texts -----------------------------------------------------------------------------------
+
+/** The fields of each `loginfield` section that the login screens show; the others are settings. */
+const LOGIN_TEXTS: { readonly [S in LoginTextSection]: readonly (keyof LoginFieldSettings[S] & string)[] } = {
+  signin: ['signintext', 'emailid', 'loginpassword', 'loginbtntext', 'forgotpwd', 'accounttext', 'loginsignuptext', 'loginFacebook'],
+  signup: [
+    'signUpIn', 'signuptext', 'name', 'email', 'pass', 'confirmpwd', 'phoneNo', 'companyName', 'signupbtntext', 'alreadyaccounttext',
+    'appTermcondLabel', 'appPvPolicyLabel', 'appCookiesLabel', 'appCookiesLinkLabel', 'appTermcondPrivecyText',
+  ],
+  forgetpwdpage: ['forgotpwdtext', 'emailaddress', 'resetpwdbtn', 'forgotaccounttext', 'forgotalreadyaccounttext', 'forgotsignin', 'forgotsignuptext'],
+};
+const LOGIN_TEXT_SECTIONS = Object.keys(LOGIN_TEXTS) as LoginTextSection[];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The text values of a record, of the named keys only when `keys` is given. */
+function textValues(value: unknown, keys?: readonly string[]): Record<string, string> {
+  if (!isRecord(value)) return {};
+  const entries = keys ? keys.map((key) => [key, value[key]] as const) : Object.entries(value);
+  return Object.fromEntries(entries.filter((entry): entry is readonly [string, string] => typeof entry[1] === 'string'));
+}
+
+/** The texts an App manifest carries, without any setting; also checks texts read back from storage. */
+export function textsOf(manifest: { languageSetting?: unknown; loginfield?: unknown }): ManifestTexts {
+  const own = isRecord(manifest.loginfield) ? manifest.loginfield : {};
+  const loginfield: ManifestTexts['loginfield'] = textValues(own, ['loginPageName']);
+  for (const section of LOGIN_TEXT_SECTIONS) loginfield[section] = textValues(own[section], LOGIN_TEXTS[section]);
+  return { languageSetting: textValues(manifest.languageSetting), loginfield };
+}
+
+/** A text is lacking when it is missing, blank or only its own key (a text never written). */
+function lacks(text: unknown, key: string): boolean {
+  return typeof text !== 'string' || text.trim() === '' || text.trim() === key;
+}
+
+/** A copy of `own` with each text it lacks taken from `builtIn`. */
+function filled(own: unknown, builtIn: Record<string, string> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = isRecord(own) ? { ...own } : {};
+  for (const [key, text] of Object.entries(builtIn ?? {})) {
+    if (lacks(out[key], key) && !lacks(text, key)) out[key] = text;
+  }
+  return out;
+}
+
+/**
+ * The App manifest with every text it lacks taken from the built-in manifest's texts: its own
+ * texts win, and users never read a bare text key where the built-in manifest has a text.
+ */
+export function withBuiltInTexts(manifest: AppManifest, builtIn: ManifestTexts | null): AppManifest {
+  if (!builtIn) return manifest;
+  const { loginPageName, ...sections } = builtIn.loginfield;
+  const own: unknown = manifest.loginfield;
+  const loginfield = filled(own, loginPageName === undefined ? {} : { loginPageName });
+  for (const section of LOGIN_TEXT_SECTIONS) {
+    if (sections[section]) loginfield[section] = filled(isRecord(own) ? own[section] : undefined, sections[section]);
+  }
+  // The shapes stay the manifest's: only text fields of its own sections are added.
+  return {
+    ...manifest,
+    languageSetting: filled(manifest.languageSetting, builtIn.languageSetting) as AppManifest['languageSetting'],
+    loginfield: loginfield as unknown as LoginFieldSettings,
+  };
 }
