@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from 'playwright-core';
 import { startDemo, type DemoServer, type JsonObject } from '../demo/server';
 import { launchBrowser } from '../tests/e2e/harness';
-import { paymentdemo } from '../demo/stubs/paymentdemo';
+import { PAGE_TYPE_STUBS } from '../demo/stubs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(benchDir, '..');
@@ -41,9 +41,11 @@ const DEADLINE = Date.now() + envInt('BENCH_TIMEOUT_S', 600, 30, 3600) * 1000;
 const KEEP_BLANK = process.env.BENCH_KEEP_BLANK === '1';
 // Forces the fallback bundler, to check it still works.
 const BLANK_WITH_ESBUILD = process.env.BENCH_BLANK_BUNDLER === 'esbuild';
-// The page the tap opens: "sample" is a type the shell draws itself (the no-data page);
-// "paymentdemo" is a page type whose module, template and money formats come into play.
-const TAPPED = process.env.BENCH_PAGE === 'paymentdemo' ? 'paymentdemo' : 'sample';
+// The page the tap opens: by default a type the shell draws itself (the no-data page); with
+// BENCH_PAGE, the demo's home item of that page type, whose module, templates and styles come into play.
+const TAPPED = process.env.BENCH_PAGE || 'sample';
+const TAPPED_STUB = PAGE_TYPE_STUBS.find((stub) => stub.pageType === TAPPED);
+if (TAPPED !== 'sample' && !TAPPED_STUB?.homeItems?.length) throw new Error(`BENCH_PAGE=${TAPPED}: the demo has no home item of that page type`);
 
 interface RunFigures {
   jsGzip: number;
@@ -328,8 +330,8 @@ function medians(runs: RunFigures[]): Record<Figure, number> {
 
 /** The home screen's page-link list: the built-in manifest's first entry has no Page configuration. */
 async function useSampleHome(demo: DemoServer): Promise<void> {
-  if (TAPPED === 'paymentdemo') {
-    demo.state.manifest.home = [...paymentdemo.homeItems ?? []] as unknown as JsonObject[];
+  if (TAPPED_STUB) {
+    demo.state.manifest.home = [...TAPPED_STUB.homeItems ?? []] as unknown as JsonObject[];
     return;
   }
   const folder = JSON.parse(await fsp.readFile(path.join(repoRoot, 'www', 'jsonData', 'folder_1524722937504_1.json'), 'utf8')) as JsonObject;
@@ -409,7 +411,7 @@ async function report(appRuns: RunFigures[], blankRuns: RunFigures[], builtWith:
   console.log('');
   console.log(`Medians of ${appRuns.length} runs, CPU throttled ${CPU_RATE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}, 1 KB = ${KB} bytes, gzip level 9.`);
   console.log(`Blank page: Framework7 lite + its CSS, one view, two routes (built with ${builtWith}).`);
-  console.log(`The tap opens ${TAPPED === 'paymentdemo' ? 'the payment demo page type (BENCH_PAGE=paymentdemo)' : 'a sample page the shell draws itself (BENCH_PAGE=paymentdemo for a page type)'}.`);
+  console.log(`The tap opens ${TAPPED_STUB ? `the page type "${TAPPED}" (BENCH_PAGE=${TAPPED})` : 'a sample page the shell draws itself (BENCH_PAGE=<page type> for a page type of the demo)'}.`);
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of table) console.log(line(row));

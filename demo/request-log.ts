@@ -6,7 +6,8 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { isJsonObject, type DemoRequest, type JsonObject } from './types';
 
-const SECRET_KEY = /pass|pwd|cvv|card|token|secret/i;
+// "key" alone: the places service's key rides in its query.
+const SECRET_KEY = /pass|pwd|cvv|card|token|secret|^key$/i;
 const MASK = '***';
 
 /** A copy of a value with every secret-named field masked, also inside JSON text. */

@@ -12,6 +12,7 @@ import { handlerTable } from './handlers';
 import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
+import { placesReply } from './places';
 import { attachRealtimeRelay } from './realtime';
 import { maskSecrets, printEntry, requestEntry } from './request-log';
 import { serveStatic } from './static-files';
@@ -208,6 +209,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       const picture = segments.length === 2 ? demoPicture(segments[1]) : null;
       if (picture === null) send(res, 404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
       else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
+      return;
+    }
+    if (segments[0] === 'maps') {
+      sendReply(res, placesReply(segments, query));
       return;
     }
     const layout = new URLSearchParams(query).get('layout');

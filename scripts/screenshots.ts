@@ -88,6 +88,41 @@ export const SCREENS: Screen[] = [
   },
 ];
 
+const onPage = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
+
+/** The food court's road as a user takes it: the list, a restaurant, its menu, a dish into the cart. */
+async function foodCourt(page: Page, to: 'list' | 'restaurant' | 'menu' | 'cart' | 'checkout'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+  await onPage(page, 'foodcourt');
+  await current.locator('[data-vumo="hotalinfodetails"]').first().waitFor();
+  if (to === 'list') return;
+  await current.locator('[data-vumo="hotalinfodetails"]').first().click();
+  await onPage(page, 'foodcourt-hotelinfo');
+  if (to === 'restaurant') return;
+  await current.locator('[data-vumo="hotelMenuPage"]').click();
+  await onPage(page, 'foodcourt-hotelmenu');
+  if (to === 'menu') return;
+  await current.locator('.fc-tile-link', { hasText: 'Starters' }).click();
+  await onPage(page, 'foodcourt-category');
+  await current.locator('.fc-product-open').first().click();
+  await onPage(page, 'foodcourt-product-detail');
+  await current.locator('.fc-add').click();
+  await page.waitForFunction(() => document.querySelector('.page-current .fc-cart-count')?.textContent === '1');
+  await current.locator('.fc-cart-link').click();
+  await onPage(page, 'foodcourt-product-cart-list');
+  if (to === 'cart') return;
+  // Enough of it to reach the restaurant's minimum order.
+  for (let i = 0; i < 4; i++) await current.locator('.fc-line [data-vumo="foodCourtCartQuantity"]').nth(1).click();
+  await current.locator('.fc-checkout').click();
+  await onPage(page, 'foodcourt-ContinueCheckout');
+}
+
+for (const step of ['list', 'restaurant', 'menu', 'cart', 'checkout'] as const) {
+  SCREENS.push({ name: `foodcourt-${step}`, layout: 'list', open: (page) => foodCourt(page, step) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');

@@ -3,7 +3,9 @@
 
 import type { DemoPageTypeStub } from '../types';
 import { paymentdemo } from './paymentdemo';
+import { foodcourt } from './foodcourt';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   paymentdemo,
+  foodcourt,
 ];

@@ -373,6 +373,88 @@ describe('payment screen', () => {
   });
 });
 
+describe('food court', () => {
+  // A dish with a required size, so the options popup opens before the cart.
+  const DISH = 'fc-1-c2-p2';
+  // The router names the new page as its transition starts; a tap before it ends is lost or misrouted.
+  const opened = (page: Page, name: string) =>
+    page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
+  const current = (page: Page) => page.locator('.page-current');
+  const popup = (page: Page) => page.locator('.popup.modal-in');
+  const back = async (page: Page, name: string) => {
+    await page.evaluate(() => window.mainView!.router.back());
+    await opened(page, name);
+  };
+  const closePopup = async (page: Page) => {
+    const box = await popup(page).elementHandle();
+    await popup(page).locator('.popup-close, .close-popup').first().click();
+    await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), box);
+  };
+
+  it('the restaurant, its reviews, favourites and menu, a dish with options, the cart and the checkout with its popups', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+      await current(page).locator('[data-vumo="hotalinfodetails"]').first().click();
+      await opened(page, 'foodcourt-hotelinfo');
+      await audit('food court: restaurant page');
+      await current(page).locator('[data-vumo="Foodcourtreviewlist"]').click();
+      await opened(page, 'foodcourt-review-list');
+      await current(page).locator('.fc-review').first().waitFor();
+      await audit('food court: reviews');
+      await back(page, 'foodcourt-hotelinfo');
+      // No food court screen links this page; its action opens it.
+      await page.evaluate(() => (window.Vumoscript as any).foodCourtFavoriteOffers());
+      await opened(page, 'foodcourt-FavoriteOffers');
+      await audit('food court: favourites and offers');
+      await back(page, 'foodcourt-hotelinfo');
+
+      await current(page).locator('[data-vumo="hotelMenuPage"]').click();
+      await opened(page, 'foodcourt-hotelmenu');
+      await audit('food court: menu');
+      await current(page).locator('.fc-tile-link', { hasText: 'Mains' }).click();
+      await opened(page, 'foodcourt-category');
+      await audit('food court: category');
+      await current(page).locator(`.fc-product-open[product-id="${DISH}"]`).click();
+      await opened(page, 'foodcourt-product-detail');
+      await audit('food court: dish');
+      await current(page).locator('.fc-add').click();
+      await popup(page).locator('.fc-option').first().waitFor();
+      await audit('food court: dish options');
+      await popup(page).locator('.fc-option input[type="radio"]').first().check();
+      await popup(page).locator('.fc-options-done').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.fc-cart-link').click();
+      await opened(page, 'foodcourt-product-cart-list');
+      await audit('food court: cart');
+
+      await current(page).locator('.fc-checkout').click();
+      await opened(page, 'foodcourt-ContinueCheckout');
+      await audit('food court: checkout, delivery');
+      await current(page).locator('input[name="trackOrder"][value="later"]').check();
+      await current(page).locator('#trackOrderDateTime:not([hidden])').waitFor();
+      await audit('food court: checkout, delivery later');
+      await current(page).locator('#ddate').click();
+      await page.locator('.calendar.modal-in').waitFor();
+      await audit('food court: calendar');
+      await page.locator('.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-disabled)').first().click();
+      await page.waitForSelector('.calendar.modal-in', { state: 'detached' });
+      await current(page).locator('#trackOrderDateTime [data-vumo="openFoodcourtTimining"]').click();
+      await popup(page).locator('.fc-hours-list li').first().waitFor();
+      await audit('food court: opening hours');
+      await closePopup(page);
+      await current(page).locator('#foodcourtBilling [data-vumo="openFoodcourtCheckoutLocation"]').click();
+      await popup(page).locator('#HotelLocationId').pressSequentially('Mill');
+      await popup(page).locator('#HotelLocationList a').first().waitFor();
+      await audit('food court: address search');
+      await closePopup(page);
+      await current(page).locator('[data-tab="picup"]').click();
+      await current(page).locator('#pickUpCheckBox').check();
+      await current(page).locator('#foodcourtBillingpickup:not([hidden])').waitFor();
+      await audit('food court: checkout, pickup');
+    });
+  });
+});
+
 describe('start gates', () => {
   it.each([
     ['terms', { termcondition: { heading: 'House rules', content: '<p>Be <b>kind</b>.</p>', acceptButton: 'I agree' } }],

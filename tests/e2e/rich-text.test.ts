@@ -65,7 +65,8 @@ async function tapAll(page: Page, content: Locator, demo: DemoServer, w: Watch):
   // Long enough for a refresh of 1 s, a popup or a request to happen.
   await page.waitForTimeout(1500);
   expect(profileUpdates(demo)).toEqual([]);
-  expect(demo.log.slice(logged).map((e) => e.script)).toEqual([]);
+  // The app's own chunks may load meanwhile (idle-time warm-up); nothing else may be asked for.
+  expect(demo.log.slice(logged).filter((e) => !e.path.startsWith('/assets/')).map((e) => e.path)).toEqual([]);
   expect(page.url()).toBe(url);
   expect(w.navigations).toEqual([]);
   expect(w.outside).toEqual([]);

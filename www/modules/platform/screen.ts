@@ -292,6 +292,9 @@ export class Screen {
       value: options.value,
       disabled: options.disabled,
       dateFormat: options.dateFormat,
+      // 'auto' opens in a sheet or a popover, neither of which the app loads (nor their backdrop setting).
+      openIn: 'customModal',
+      backdrop: true,
       on: options.onChange ? { change: (_c: unknown, values: Date[]) => options.onChange!(values) } : undefined,
     } as any);
   }

@@ -255,11 +255,11 @@ describe('prototype members', () => {
 
 describe('lookup by key', () => {
   // Rendering each shipped file under its key is checked above; here, that no folder leaks into a key.
-  it('a template in its page type\'s folder is served under its flat key only', () => {
+  it('a template in its page type\'s folder is served under its flat key only', async () => {
     const t = new TemplateEngine();
-    expect(t.has('pages/payment')).toBe(true);
-    expect(t.has('pages/payment/payment')).toBe(false);
-    expect(t.paths().filter((key) => key.split('/').length !== 2)).toEqual([]);
+    expect(await t.has('pages/payment')).toBe(true);
+    expect(await t.has('pages/payment/payment')).toBe(false);
+    expect((await t.paths()).filter((key) => key.split('/').length !== 2)).toEqual([]);
   });
 });
 
@@ -299,7 +299,7 @@ describe('errors', () => {
 
   it('load of a template that does not ship rejects', async () => {
     await expect(t.load('pages/does-not-exist')).rejects.toBeInstanceOf(TemplateNotFoundError);
-    expect(t.has('pages/does-not-exist')).toBe(false);
+    expect(await t.has('pages/does-not-exist')).toBe(false);
   });
 });
 

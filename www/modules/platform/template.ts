@@ -10,15 +10,34 @@ export type HelperFunction = (this: unknown, ...args: any[]) => unknown;
  * Precompiled templates of the web root, keyed by root folder and file name ("pages/forum"); a page
  * type's own folder is not part of the key. The build fails when two files share a key.
  */
-const precompiled = import.meta.glob<TemplateSpecification>(
-  ['../../pages/*.html', '../../pages/*/*.html', '../../popups/*.html', '../../popups/*/*.html', '../../layout/*.html'],
+const shellTemplates = import.meta.glob<TemplateSpecification>(
+  ['../../pages/*.html', '../../popups/*.html', '../../layout/*.html'],
   { query: '?tpl', import: 'default' },
 );
 
+type Loaders = Record<string, () => Promise<TemplateSpecification>>;
+
 const loaders = new Map<string, () => Promise<TemplateSpecification>>();
-for (const [file, load] of Object.entries(precompiled)) {
-  const key = templateKey(file);
-  if (key !== undefined) loaders.set(key, load);
+function addLoaders(table: Loaders): void {
+  for (const [file, load] of Object.entries(table)) {
+    const key = templateKey(file);
+    if (key !== undefined && !loaders.has(key)) loaders.set(key, load);
+  }
+}
+addLoaders(shellTemplates);
+
+// The page types' folders come with their own table, asked for by their first template, so a new
+// page type adds nothing to what loads before the home screen.
+let pageTypeTable: Promise<void> | undefined;
+function withPageTypeTemplates(): Promise<void> {
+  pageTypeTable ??= import('./page-type-templates').then(
+    ({ pageTypeTemplates }) => addLoaders(pageTypeTemplates),
+    (err: unknown) => {
+      pageTypeTable = undefined;
+      throw err;
+    },
+  );
+  return pageTypeTable;
 }
 
 export class TemplateNotFoundError extends Error {
@@ -98,11 +117,14 @@ export class TemplateEngine {
   }
 
   /** True when a template of that path ships with the app. */
-  has(path: string): boolean {
-    return loaders.has(normalisePath(path));
+  async has(path: string): Promise<boolean> {
+    const key = normalisePath(path);
+    if (!loaders.has(key)) await withPageTypeTemplates();
+    return loaders.has(key);
   }
 
-  paths(): string[] {
+  async paths(): Promise<string[]> {
+    await withPageTypeTemplates();
     return [...loaders.keys()];
   }
 
@@ -111,6 +133,7 @@ export class TemplateEngine {
     const key = normalisePath(path);
     const cached = this.cache.get(key);
     if (cached) return cached;
+    if (!loaders.has(key)) await withPageTypeTemplates();
     const loader = loaders.get(key);
     if (!loader) throw new TemplateNotFoundError(`No template ${key}`);
     const template = this.hb.template(await loader());

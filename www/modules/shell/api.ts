@@ -8,6 +8,7 @@ import { ports } from './core/ports';
 import { paymentKit } from './navigation/opener';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
+import { createPlaces } from '../platform/places';
 
 // Types a page type is written against.
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
@@ -40,6 +41,7 @@ export { changePage, checkLayout, placeFirstScreen, resetRouter, showNoDataPage,
 // Checks, links and dates shared by the forms.
 export { validateEmail, validatePhone, checkNameState } from './core/field-checks';
 export { safeWebAddress } from '../platform/links';
+export { cssColor } from './core/style';
 export { parseLooseDate, formatManifestDate } from './core/dates';
 
 // Money.
@@ -64,6 +66,13 @@ export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';
 export function app(): VumoscriptApi {
   return window.Vumoscript;
 }
+
+/** The places service: address search and place details, with the App manifest's key. */
+export const places = {
+  autocomplete: (text: string) => createPlaces({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).autocomplete(text),
+  details: (placeId: string) => createPlaces({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).details(placeId),
+};
+export type { PlacePrediction, PlaceDetails, PlacesError } from '../platform/places';
 
 // Screens and dialogs.
 export const dialogs = {
@@ -99,7 +108,11 @@ export const templates = {
   /** Starts loading a template the page type will render soon, so its first screen does not wait for it. */
   preload: (path: string) => void ports().templates.load(path).catch(() => undefined),
   escape: (value: unknown) => ports().templates.escape(value),
+  /** Marks markup built from escaped parts as safe, for helpers that return markup. */
+  safe: (markup: string) => ports().templates.safe(markup),
   registerHelper: (...args: Parameters<ReturnType<typeof ports>['templates']['registerHelper']>) => ports().templates.registerHelper(...args),
+  /** A partial from a shipped template, for templates rendered once it has loaded. */
+  registerPartialFrom: async (name: string, path: string) => ports().templates.registerPartial(name, await ports().templates.load(path)),
   get global(): Record<string, any> {
     return ports().templates.global;
   },
@@ -128,6 +141,30 @@ export { paymentKit };
  */
 export function realtimeKit(): Promise<RealtimeKit> {
   return import('../platform/realtime');
+}
+
+/** The card gateways (MercadoPago's kit, the Stripe tab's tokenizer), loaded on first use. */
+export function cardGateways(): Promise<import('../platform/gateways').CardGateways> {
+  return import('../platform/gateways').then((kit) => kit.cardGateways());
+}
+export type {
+  CardGateways, GatewayKind, MercadoPagoKit, KitCallback, PaymentMethodEntry, CardTokenResponse, KitErrorResponse, CheckoutField,
+  StripeTokenizer, StripeCard, StripeTokenResult, TestCardOutcome,
+} from '../platform/gateways';
+
+type MapsKit = typeof import('../platform/maps');
+export type { MapView, MapViewOptions, LatLng, MapKind } from '../platform/maps';
+
+/**
+ * A map view in `container` (centre, zoom, one marker), its code loaded on first use. The device
+ * map's key is the build's VITE_MAPS_KEY, else the App manifest's.
+ */
+export async function mapView(
+  container: HTMLElement,
+  options: Parameters<MapsKit['createMapView']>[1],
+): Promise<ReturnType<MapsKit['createMapView']>> {
+  const maps = await import('../platform/maps');
+  return maps.createMapView(container, options, maps.mapsSettings(undefined, window.data?.googlePlacesApiKey ?? ''));
 }
 
 /** The picture source sheet (camera or library). */

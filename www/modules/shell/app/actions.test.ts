@@ -168,7 +168,7 @@ describe('the app\'s own taps', () => {
     installLayouts(api);
     installLogin(api, { popup: vi.fn(), popupView: vi.fn(() => null), closePopup: vi.fn() } as any);
     api.acceptTermsAndCondition = vi.fn();
-    await loadModule(PAGE_TYPES.paymentdemo);
+    for (const load of Object.values(PAGE_TYPES)) await loadModule(load);
     const names = tappedNames();
     expect(names.size).toBeGreaterThan(20);
     // The navigation helper's menu button belongs to page types that define openPageMenu themselves.

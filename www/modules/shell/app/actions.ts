@@ -94,7 +94,7 @@ async function openTemplatePage(link: HTMLElement): Promise<void> {
   const name = link.getAttribute('data-page') ?? '';
   const { templates } = ports();
   const key = `pages/${name}`;
-  if (!/^[A-Za-z0-9_-]+$/.test(name) || !templates.has(key)) {
+  if (!/^[A-Za-z0-9_-]+$/.test(name) || !(await templates.has(key))) {
     console.error(`No page template ${name}`);
     return;
   }

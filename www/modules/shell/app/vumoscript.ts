@@ -136,7 +136,7 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
       const loginScreen = account.loginScreen(name);
       if (loginScreen) return loginScreen;
       const key = `popups/${String(name ?? '')}`;
-      if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name) || !templates.has(key)) {
+      if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name) || !(await templates.has(key))) {
         console.error(`No popup named ${String(name)}`);
         return null;
       }
