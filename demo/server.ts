@@ -13,6 +13,7 @@ import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
 import { placesReply } from './places';
+import { GATEWAY_PATH, gatewayReply } from './stubs/foodcourt';
 import { attachRealtimeRelay } from './realtime';
 import { maskSecrets, printEntry, requestEntry } from './request-log';
 import { serveStatic } from './static-files';
@@ -213,6 +214,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     }
     if (segments[0] === 'maps') {
       sendReply(res, placesReply(segments, query));
+      return;
+    }
+    if (segments[0] === GATEWAY_PATH) {
+      sendReply(res, gatewayReply(segments, query, state));
       return;
     }
     const layout = new URLSearchParams(query).get('layout');

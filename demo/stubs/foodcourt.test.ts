@@ -9,7 +9,10 @@ import {
   type Restaurant, type StoreDay,
 } from '../../www/modules/commerce/foodcourt/service';
 import { startDemo, type DemoServer } from '../server';
-import { FOODCOURT_IDENTIFIER, RESTAURANT_COUNT, foodCourtPage } from './foodcourt';
+import { acceptRegistration } from '../../www/modules/commerce/foodcourt/registration-logic';
+import { acceptCreateOrder } from '../../www/modules/commerce/foodcourt/registration-service';
+import { PAYMENT_METHOD_KEYS, type PaymentKind, type PaymentTabEntry } from '../../www/modules/commerce/payment/service';
+import { FOODCOURT_IDENTIFIER, REFUSED_EMAIL, RESTAURANT_COUNT, foodCourtPage } from './foodcourt';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let tmp: string;
@@ -200,5 +203,119 @@ describe('the sample Page configuration', () => {
     expect(named.size).toBeGreaterThan(20);
     const texts = foodCourtPage().languageSetting;
     expect([...named].filter((key) => !texts[key])).toEqual([]);
+  });
+});
+
+describe('payment: registration, orders and gateway pages', () => {
+  const billing = (email: string) => ({ name: 'Ama', email, address: '1 Elm Street', line1: '1 Elm Street', city: '', state: '', countryCode: 'BE', country: 'Belgium', postalCode: '', phone: '0470000000', deliveryFrom: '' });
+  const registration = (email: string, extra: object = {}) => ({
+    method: 'foodPaymentRegistrationInfo', appId: 'a', paymentDetail: 'cod', billingData: billing(email), shippingData: { name: 'Ama' },
+    transType: 'authorize', lang: 'en', storeName: 'Larkhaven Kitchen', pickupComment: '', ...extra,
+  });
+  const order = (paymentMethod: string, extra: object = {}) => ({
+    method: 'foodCourtCreateOrder', appId: 'a', userId: 'u', emailId: 'ama@example.test', vendorId: 'fc-1', paymentMethod, merchantId: '',
+    billingData: billing('ama@example.test'), shippingData: {}, productList: [{ id: 'fc-1-c1-p1', name: 'Soup of the day', orderQuantity: '2', price: '5.50', options: '' }],
+    subTotal: '11.00', grandTotal: '12.50', currency: 'USD', payType: 'delivery', orderTime: '', Instruction: '', ...extra,
+  });
+
+  it('accepts a registration with a user id the client takes, one id per e-mail, a guest one without', async () => {
+    const first = (await dining(registration('Ama@Example.test'))).json;
+    expect(acceptRegistration(first, '')).toMatchObject({ userId: expect.stringMatching(/^demo-user-/), sessionToken: expect.stringMatching(/^demo-session-/), msg: expect.stringMatching(/^demo-txn-/) });
+    const again = (await dining(registration(' ama@example.test'))).json;
+    expect(again.userId).toBe(first.userId);
+    expect(again.sessionToken).not.toBe(first.sessionToken);
+    expect(again.msg).not.toBe(first.msg);
+    expect(acceptRegistration((await dining(registration(''))).json, '')?.userId).toMatch(/^demo-guest-\d+$/);
+  });
+
+  it.each([
+    ['the refused e-mail', registration(REFUSED_EMAIL.toUpperCase())],
+    ['no billing data', registration('ama@example.test', { billingData: 'ama' })],
+    ['no shipping data', registration('ama@example.test', { shippingData: undefined })],
+  ])('refuses a registration with %s, even for a device that holds a user id', async (_, body) => {
+    const { status, json } = await dining(body);
+    expect(status).toBe(200);
+    expect(json.status).not.toBe('success');
+    expect(acceptRegistration(json, 'demo-user-kept')).toBeUndefined();
+  });
+
+  it('logs a registration with the card and the gateway keys masked', async () => {
+    const card = { type: 'visa', number: '4111111111111111', expireMonth: '12', expireYear: '2031', cvv2: '737', firstName: 'Ama', lastName: 'Mensah' };
+    await dining(registration('ama@example.test', { paymentDetail: card, shippingData: { name: 'Ama', identitytoken: 'demo-identity-token-not-real' } }));
+    await dining(order('payu_money', { saltKey: 'demo-payu-salt-not-real', merchantKey: 'demo-payfast-key-not-real' }));
+    const logged = JSON.stringify(demo.log);
+    for (const secret of ['4111111111111111', '"12"', '2031', '737', 'demo-identity-token-not-real', 'demo-payu-salt-not-real', 'demo-payfast-key-not-real']) {
+      expect(logged, secret).not.toContain(secret);
+    }
+    // What the tests read from the log stays readable.
+    expect(logged).toContain('"firstName":"Ama"');
+    expect(logged).toContain('"paymentMethod":"payu_money"');
+  });
+
+  it('numbers the orders and gives a gateway page to PayFast and PayU only', async () => {
+    const answers = [];
+    for (const key of ['cod', 'cc_phone', 'paypal', 'payfast', 'payu_money']) answers.push((await dining(order(key))).json);
+    expect(answers.map((a) => acceptCreateOrder(a)?.orderId)).toEqual(['FC-1001', 'FC-1002', 'FC-1003', 'FC-1004', 'FC-1005']);
+    expect(answers.map((a) => [Boolean(a.paymentUrl), Boolean(a.returnUrl)])).toEqual([[false, false], [false, false], [false, true], [true, true], [true, true]]);
+    expect(answers[3].paymentUrl).toBe(`${demo.url}/demo-gateway/payfast?orderId=FC-1004&amount=12.50&currency=USD`);
+    // A reset starts the numbers again.
+    demo.reset();
+    expect((await dining(order('cod'))).json.orderId).toBe('FC-1001');
+  });
+
+  it.each([
+    ['no payment method', order('')],
+    ['no order lines', order('cod', { productList: [] })],
+  ])('refuses an order with %s', async (_, body) => {
+    expect(acceptCreateOrder((await dining(body)).json)).toBeUndefined();
+  });
+
+  it.each(['payfast', 'payu_money'])('%s: its page pays or cancels and comes back to the return address', async (key) => {
+    const answer = (await dining(order(key, { currency: '<b>USD</b>' }))).json;
+    const page = await fetch(answer.paymentUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await page.text();
+    expect(html).toContain(answer.orderId);
+    expect(html).not.toContain('<b>USD');
+    const links = [...html.matchAll(/href="([^"]+)"/g)].map((m) => new URL(m[1].replaceAll('&amp;', '&'), demo.url).href);
+    expect(links).toEqual([`${answer.returnUrl}&status=paid`, `${answer.returnUrl}&status=cancelled`]);
+    expect(await (await fetch(links[1])).text()).toContain('not paid');
+    expect(await (await fetch(links[0])).text()).toContain(`Order ${answer.orderId} is paid`);
+    expect((demo.state.extra.foodcourtGatewayResults as Record<string, string>)[answer.orderId]).toBe('paid');
+  });
+
+  it.each([
+    '/demo-gateway/payfast', '/demo-gateway/payfast?orderId=<x>', '/demo-gateway/stripe?orderId=FC-1001', '/demo-gateway?orderId=FC-1001', '/demo-gateway/payu_money/x?orderId=FC-1001',
+  ])('answers %s with not found', async (address) => {
+    expect((await fetch(`${demo.url}${address}`)).status).toBe(404);
+  });
+});
+
+describe('the sample\'s Payment tab entries', () => {
+  const list = (foodCourtPage() as unknown as { list: PaymentTabEntry[] }).list;
+
+  it('pay the food court, each kind with its key and a readable label, the first tab alone active', () => {
+    expect(list.map((e) => e.method)).toEqual(['cod', 'obp', 'paypal', 'payfast', 'payu', 'pickup', 'card', 'stripe', 'mercado']);
+    for (const e of list) {
+      expect(e.paymentMethodKey, e.method).toBe(PAYMENT_METHOD_KEYS[e.method as PaymentKind]);
+      expect(e.page).toBe('foodcourt');
+      expect(e.tabClassId).toBe(e.method);
+      expect(e.label).toMatch(/^[A-Z][A-Za-z ,-]+$/);
+    }
+    expect(list.map((e) => e.tabActive)).toEqual([' active', ...list.slice(1).map(() => '')]);
+  });
+
+  it('hold the credentials each kind needs, the secret ones only as plain demo values', () => {
+    const needs: Record<string, string[]> = {
+      obp: ['phoneNo', 'phoneText'], paypal: ['paypalId'], payfast: ['merchantId', 'merchantKey'], payu: ['merchantId', 'saltKey'],
+      card: ['clientId', 'secretKey'], stripe: ['clientId', 'secretKey'], mercado: ['clientId', 'secretKey', 'merchantId', 'saltKey'],
+    };
+    const common = ['method', 'tabClassId', 'tabActive', 'label', 'paymentMethodKey', 'page'];
+    for (const e of list) expect(Object.keys(e).sort(), e.method).toEqual([...common, ...(needs[e.method] ?? [])].sort());
+    const secrets = list.flatMap((e) => (['secretKey', 'saltKey', 'merchantKey'] as const).map((f) => e[f]).filter((v): v is string => v !== undefined));
+    expect(secrets.length).toBeGreaterThan(4);
+    for (const s of secrets) expect(s).toMatch(/^demo-[a-z]+-(secret|salt|key)-not-real$/);
   });
 });

@@ -1,5 +1,6 @@
 // Demo answers of the page type "foodcourt" ("Dining.php"): thirty restaurants of a made-up town
-// in three pages, their menus, favourites, reviews and a product search. The records are typed by
+// in three pages, their menus, favourites, reviews and a product search, the payment
+// registration, the order and stand-in gateway pages. The records are typed by
 // the page type's own service module, so a change of shape breaks the type check here.
 
 import type {
@@ -18,7 +19,9 @@ import type {
   VendorReview,
   VendorReviewListAnswer,
 } from '../../www/modules/commerce/foodcourt/service';
-import type { DemoHandler, DemoPageTypeStub, DemoState } from '../types';
+import type { FoodCourtCreateOrderAnswer, FoodPaymentRegistrationAnswer } from '../../www/modules/commerce/foodcourt/registration-service';
+import { createHash, randomBytes } from 'node:crypto';
+import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState } from '../types';
 import sample from '../../www/jsonData/foodcourt_1524722937504_13.json' with { type: 'json' };
 
 export const FOODCOURT_IDENTIFIER = 'foodcourt_1524722937504_13';
@@ -371,6 +374,94 @@ export const searchProduct: DemoHandler = (req, state) => {
   return { body: answer };
 };
 
+// Payment: the registration, the order and the gateway pages that "pay" and come back.
+
+/** The one e-mail whose registration the demo refuses, so a refusal can be tried by hand. */
+export const REFUSED_EMAIL = 'refused@example.com';
+/** Where the demo serves its stand-in gateway pages. */
+export const GATEWAY_PATH = 'demo-gateway';
+const GATEWAYS: Readonly<Record<string, { name: string }>> = { payfast: { name: 'PayFast' }, payu_money: { name: 'PayU' } };
+const ORDER_ID = /^FC-\d{4,6}$/;
+
+function nextNumber(state: DemoState, key: string, from: number): number {
+  const last = state.extra[key];
+  const n = typeof last === 'number' && Number.isInteger(last) ? last + 1 : from;
+  state.extra[key] = n;
+  return n;
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Accepts every buyer but one, with an id per e-mail; a refusal is a 200 without "success". */
+export const foodPaymentRegistrationInfo: DemoHandler = (req, state) => {
+  const billing = req.body.billingData;
+  const email = isJsonObject(billing) ? textOf(billing.email).trim().toLowerCase() : null;
+  const refuse = (msg: string): { body: FoodPaymentRegistrationAnswer } => ({ body: { status: 'fail', userId: '', sessionToken: '', msg } });
+  if (email === null || !isJsonObject(req.body.shippingData)) return refuse('billing and shipping data are missing');
+  if (email === REFUSED_EMAIL) return refuse('The payment of this buyer is refused.');
+  // A guest who gave no e-mail (a pickup order without its billing form) still gets an id.
+  const userId = email ? `demo-user-${createHash('sha256').update(email).digest('hex').slice(0, 10)}` : `demo-guest-${nextNumber(state, 'foodcourtGuests', 1)}`;
+  const answer: FoodPaymentRegistrationAnswer = {
+    status: 'success',
+    userId,
+    sessionToken: `demo-session-${randomBytes(8).toString('hex')}`,
+    msg: `demo-txn-${nextNumber(state, 'foodcourtTransactions', 5001)}`,
+  };
+  return { body: answer };
+};
+
+/** Numbers the orders; PayFast and PayU get their demo page, they and PayPal the return addresses. */
+export const foodCourtCreateOrder: DemoHandler = (req, state) => {
+  const key = textOf(req.body.paymentMethod);
+  if (!key || !isJsonObject(req.body.billingData) || !Array.isArray(req.body.productList) || req.body.productList.length === 0) {
+    return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };
+  }
+  const orderId = `FC-${nextNumber(state, 'foodcourtOrders', 1001)}`;
+  const at = (what: string) => `${state.url}/${GATEWAY_PATH}/${what}?orderId=${orderId}`;
+  const answer: FoodCourtCreateOrderAnswer = { status: 'success', orderId };
+  if (Object.hasOwn(GATEWAYS, key)) answer.paymentUrl = `${at(key)}&amount=${encodeURIComponent(textOf(req.body.grandTotal))}&currency=${encodeURIComponent(textOf(req.body.currency))}`;
+  if (Object.hasOwn(GATEWAYS, key) || key === 'paypal') Object.assign(answer, { returnUrl: at('return'), notifyUrl: at('notify') });
+  return { body: answer };
+};
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function gatewayPage(title: string, body: string): DemoReply {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
+    + `<title>${escapeHtml(title)}</title><style>body{font:16px sans-serif;margin:2em;color:#222}a{display:inline-block;margin:.5em 1em .5em 0;padding:.6em 1.2em;border-radius:4px;background:#1f5f99;color:#fff;text-decoration:none}a.cancel{background:#666}</style></head>`
+    + `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  // A page of its own: no script, nothing fetched.
+  return { body: html, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" } };
+}
+
+/**
+ * The stand-in gateway pages under /demo-gateway/: "payfast" and "payu_money" show the order and
+ * a Pay and a Cancel link, both of which come back to "return" (the address the app watches for);
+ * "notify" is the gateway's call to the shop. What came back is kept by order id.
+ */
+export function gatewayReply(segments: readonly string[], query: string, state: DemoState): DemoReply {
+  const params = new URLSearchParams(query);
+  const orderId = params.get('orderId') ?? '';
+  const page = segments.length === 2 ? segments[1] : '';
+  const notFound = { status: 404, body: 'Not found', headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
+  if (!ORDER_ID.test(orderId)) return notFound;
+  const results = isJsonObject(state.extra.foodcourtGatewayResults) ? state.extra.foodcourtGatewayResults : {};
+  state.extra.foodcourtGatewayResults = results;
+  if (Object.hasOwn(GATEWAYS, page)) {
+    const amount = `${params.get('amount') ?? ''} ${params.get('currency') ?? ''}`.trim();
+    const back = (status: string) => `/${GATEWAY_PATH}/return?orderId=${orderId}&amp;status=${status}`;
+    return gatewayPage(`${GATEWAYS[page].name} (demo)`, `<p>Order ${orderId}${amount ? `: ${escapeHtml(amount)}` : ''}</p>`
+      + `<p>No money moves: this page stands in for the gateway.</p><a href="${back('paid')}">Pay</a><a class="cancel" href="${back('cancelled')}">Cancel</a>`);
+  }
+  if (page === 'return') {
+    const paid = params.get('status') === 'paid';
+    results[orderId] = paid ? 'paid' : 'cancelled';
+    return gatewayPage(paid ? 'Payment done' : 'Payment cancelled', `<p>Order ${orderId} is ${paid ? 'paid' : 'not paid'}. You can close this page.</p>`);
+  }
+  if (page === 'notify') return { body: 'OK', headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
+  return notFound;
+}
+
 export const foodcourt: DemoPageTypeStub = {
   pageType: 'foodcourt',
   pages: { [FOODCOURT_IDENTIFIER]: foodCourtPage },
@@ -390,5 +481,7 @@ export const foodcourt: DemoPageTypeStub = {
     [FOODCOURT_SCRIPT, 'addVendorFavourite', addVendorFavourite],
     [FOODCOURT_SCRIPT, 'vendorReviewList', vendorReviewList],
     [FOODCOURT_SCRIPT, 'searchProduct', searchProduct],
+    [FOODCOURT_SCRIPT, 'foodPaymentRegistrationInfo', foodPaymentRegistrationInfo],
+    [FOODCOURT_SCRIPT, 'foodCourtCreateOrder', foodCourtCreateOrder],
   ],
 };

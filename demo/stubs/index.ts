@@ -2,10 +2,8 @@
 // and the demo home from this list: a new page type adds its file and one line here.
 
 import type { DemoPageTypeStub } from '../types';
-import { paymentdemo } from './paymentdemo';
 import { foodcourt } from './foodcourt';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
-  paymentdemo,
   foodcourt,
 ];

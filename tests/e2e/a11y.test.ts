@@ -7,6 +7,7 @@ import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
 import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
+import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const AXE_SOURCE = readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
@@ -325,21 +326,16 @@ describe('login popup', () => {
 });
 
 describe('payment screen', () => {
-  const IDENTIFIER = 'paymentdemo_1524722937504_4';
-  const prepare = (demo: DemoServer) => {
-    demo.state.manifest.home = [homeItem('paymentdemo', IDENTIFIER, 'Payment', '#1f4e79')];
-  };
+  // The food court's road, for a business with a tab of every kind.
+  const prepare = null;
   const screen = (page: Page) => page.locator('.page-current[data-page="paymentPage"]');
-  const openScreen = async (page: Page) => {
-    await page.locator(`.page-link[data-productidentifier="${IDENTIFIER}"]`).click();
-    await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current .payment-tabbar') !== null);
-  };
+  const openScreen = (page: Page) => openFoodCourtPayment(page, { list: EVERY_KIND });
   const openWith = async (page: Page, context: unknown) => {
     const before = await page.evaluate(() => window.mainView!.history.length);
     await page.evaluate((ctx) => window.Vumoscript.openPaymentScreen(ctx), context);
     await page.waitForFunction((n) => window.mainView!.history.length > n && window.mainView!.activePage.name === 'paymentPage', before);
   };
-  const kinds = (sample(IDENTIFIER).list as Array<{ method: string }>).map((e) => e.method);
+  const kinds = EVERY_KIND.map((e) => e.method);
 
   it('every pane, the pay alert, a saved card\'s CVV form', async () => {
     await withApp(prepare, async ({ page, audit }) => {
@@ -451,6 +447,31 @@ describe('food court', () => {
       await current(page).locator('#pickUpCheckBox').check();
       await current(page).locator('#foodcourtBillingpickup:not([hidden])').waitFor();
       await audit('food court: checkout, pickup');
+
+      // The order pages, from a stored summary: the checkout's time check depends on the hour.
+      await page.evaluate(() => {
+        const person = { name: 'Ann', phone: '+1 555 0100', email: 'ann@example.test', address: '2 Side Street' };
+        localStorage.setItem('foodCourtpaydata', JSON.stringify({
+          productList: [{ id: 'd1', name: 'Soup', description: '', orderQuantity: 2, price: '4.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '', custom_optioncart: [{ groupId: 'g', group: 'Size', id: 'l', name: 'Large', price: '1.00' }] }],
+          subTotal: '11.00', grandTotal: '12.00', tipamount: '1.00', taxPrice: '0.00', deliveryPrice: '0.00', couponDiscount: '0.00', discountPrice: '0.00',
+          vendordiscount: '0.00', miscTax: { list: [] }, currency: 'USD', payType: 'delivery', deliveryTime: '19:30', Instruction: '', vendorName: 'Noodle Bar',
+          storeAddress: '1 Main St', store_mobile: '555', store_email: 'r@example.test', address: '2 Side Street',
+          billing: { ...person, checkship: false, billpickup: false }, shipping: { name: '', phone: '', address: '' },
+        }));
+        window.pageData!.setting.foodcourt_payment_page = '1';
+      });
+      await page.evaluate(() => (window.Vumoscript as any).openFoodCourtOrderPreview());
+      await opened(page, 'foodcourt-orderprivies');
+      await audit('food court: order preview');
+      await current(page).locator('[data-vumo="foodCourtPayment"]').click();
+      await opened(page, 'foodcourt-PaymentPage');
+      await audit('food court: own payment page');
+      await page.evaluate(() => (window.Vumoscript as any).renderFoodCourtError());
+      await opened(page, 'foodcourt-errorpage');
+      await audit('food court: error page');
+      await page.evaluate(() => (window.Vumoscript as any).renderFoodCourtThanks({ orderId: 'FC-1', paymentMethodlabel: 'Cash on Delivery', paymentMethodKe: 'cod', trackVendorId: 'v1' }));
+      await opened(page, 'foodcourt-thankyou');
+      await audit('food court: thank-you page');
     });
   });
 });

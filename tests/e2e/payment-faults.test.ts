@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
+import { ORDER_SUMMARY, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,25 +21,22 @@ afterAll(async () => {
   ]);
 });
 
-const IDENTIFIER = 'paymentdemo_1524722937504_4';
-const HOME = [{ pageid: 'paymentdemo', pageIdentifierBecon: IDENTIFIER, pageNewid: 'Payment', iconName: 'vumoslim-money', pageiconType: 'icon', backgroundColor: '#2a9d8f' }];
 const TIMEOUT_MS = 30000;
+// The food court's registration waits this long for its answer.
+const REGISTRATION_TIMEOUT_MS = 90000;
 const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
-const onScreen = (page: Page) =>
-  page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current .payment-tabbar') !== null, undefined, { timeout: 10000 });
 
 describe('fault profiles on the payment screen', () => {
   for (const profile of FAULT_PROFILES) {
-    it(`${profile}: opening it fails cleanly, and once open its pay step works with the network down`, async () => {
+    it(`${profile}: opening it fails cleanly, and once open its pay step reaches the food court and fails cleanly too`, async () => {
       const demo = await startDemo({ port: 0, quiet: true });
-      demo.state.manifest.home = structuredClone(HOME);
       const session = await openApp(browser, { demo });
       const { page, context } = session;
-      const link = page.locator('.page-link[data-productid="paymentdemo"]');
+      const link = page.locator('.page-current .page-link[data-productid="foodcourt"]').first();
       try {
         await waitForHome(page);
-        // The screen's page configuration comes through getPages.
-        let settle = await applyFault(profile, page, context, '**/service/Page.php', JSON.stringify({ pageTitle: 'Payment', list: [] }), TIMEOUT_MS);
+        // The food court's page configuration, which holds its payment tabs, comes through getPages.
+        let settle = await applyFault(profile, page, context, '**/service/Page.php', JSON.stringify({ pageTitle: 'Food court', list: [] }), TIMEOUT_MS);
         await link.click();
         await settle();
         await page.locator('.dialog.modal-in').waitFor({ timeout: 10000 });
@@ -49,18 +47,31 @@ describe('fault profiles on the payment screen', () => {
         await context.unroute('**/service/Page.php');
         await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
 
-        await link.click();
-        await onScreen(page);
-        // The pay step sends nothing itself: the hand-over must not wait on the network.
-        settle = await applyFault(profile, page, context, '**/service/**', '{}', TIMEOUT_MS);
+        await openFoodCourtPayment(page);
+        // The food court's pay step registers the payment: under each fault the hand-over reaches
+        // it, and it ends in its alert with the indicator off and the order kept.
+        await page.evaluate(() => {
+          const v = window.Vumoscript as any;
+          const handOver = v.paymentRegistrationInfo;
+          v.paymentRegistrationInfo = function (button: HTMLElement, pageType: unknown) {
+            (window as any).__handedTo = pageType;
+            return handOver.call(this, button, pageType);
+          };
+        });
+        const answer = JSON.stringify({ status: 'success', userId: 'demo-user-1', sessionToken: 'demo-session-1', msg: '' });
+        settle = await applyFault(profile, page, context, '**/service/**', answer, REGISTRATION_TIMEOUT_MS);
         await page.locator('.page-current .tab-link[href="#tabcod"]').click();
         await page.locator('.page-current #tabcod [data-vumo="paymentRegistrationInfo"]').click();
-        const handed = await page.locator('.dialog.modal-in .dialog-text').textContent({ timeout: 10000 }).catch(() => null);
+        const handedTo = await page.evaluate(() => (window as any).__handedTo);
         await settle();
-        if (!handed?.includes('page: paymentdemo')) figures.payStepsLost++;
-        expect(handed).toContain('page: paymentdemo');
+        if (handedTo !== 'foodcourt') figures.payStepsLost++;
+        expect(handedTo).toBe('foodcourt');
+        const alerted = await page.locator('.dialog.modal-in .dialog-text').textContent({ timeout: 10000 }).catch(() => null);
+        const texts = await page.evaluate(() => [window.something_went_wrong_please_try_again, (window as any).internetconnectionmessage, (window.pageData!.languageSetting as Record<string, string>).internetconnectionmessage]);
+        expect(texts).toContain(alerted);
         if (await busy(page)) figures.stuckIndicators++;
         expect(await busy(page)).toBe(false);
+        expect(JSON.parse((await page.evaluate(() => localStorage.getItem('foodCourtpaydata'))) ?? 'null')).toEqual(ORDER_SUMMARY);
         figures.profiles++;
       } finally {
         await session.close();

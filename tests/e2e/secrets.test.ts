@@ -6,10 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession, writeFigures } from './harness';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
+import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const IDENTIFIER = 'paymentdemo_1524722937504_4';
-const sample = JSON.parse(readFileSync(path.join(root, 'www/jsonData', `${IDENTIFIER}.json`), 'utf8')) as { list: Array<Record<string, string>> };
+const sample = foodCourtSample;
 // The gateway fields that are keys rather than names of an account.
 const GATEWAY_SECRETS = ['secretKey', 'saltKey', 'merchantKey', 'identityToken'];
 const CARD = '4111111111111111';
@@ -162,9 +162,9 @@ async function runFlows(page: Page): Promise<void> {
   await signedInAs(page, demoUser.email);
   await page.waitForSelector('.vumo-login-popup', { state: 'detached' });
 
-  // A card payment; then another page comes over the screen, which stays stacked.
-  await page.locator(`.page-link[data-productidentifier="${IDENTIFIER}"]`).click();
-  await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current #tabcard #cnumber') !== null);
+  // A card payment of a food court order; then another page comes over the screen, which stays stacked.
+  await openFoodCourtPayment(page);
+  await page.locator('.page-current .tab-link[href="#tabcard"]').click();
   const pane = page.locator('.page-current #tabcard');
   await pane.locator('#cnumber').fill(CARD);
   await pane.locator('#ExpairyMonth').fill('12');
@@ -229,7 +229,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   demo = await startDemo({ port: 0, quiet: true });
   const manifest = demo.state.manifest as Record<string, any>;
-  manifest.home = [{ pageid: 'paymentdemo', pageIdentifierBecon: IDENTIFIER, pageNewid: 'Payment', iconName: 'vumoslim-money', pageiconType: 'icon', backgroundColor: '#2a9d8f' }];
+  manifest.home = [{ pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' }];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {
     demo,
@@ -312,8 +312,13 @@ describe('the wire', () => {
     const pages = wire.flatMap((r, i) => (r.url.endsWith('/Page.php') ? [answers[i]] : [])).join('\n');
     for (const s of secrets.filter((x) => x.name.includes('gateway'))) expect(pages, s.name).toContain(s.value);
 
-    // Nothing else in clear: no address, no request body, no answer but the page's own.
-    const clear = wire.map((r, i) => `${r.url}\n${r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
+    // The typed card goes once, in the food court's payment registration.
+    const registration = wire.filter((r) => r.body.includes('"foodPaymentRegistrationInfo"'));
+    expect(registration).toHaveLength(1);
+    for (const name of ['the card number', 'the CVV']) expect(hitsIn('the registration', registration[0].body, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
+
+    // Nothing else in clear: no address, no request body but the registration's, no answer but the page's own.
+    const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) ? '' : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
     const hits = hitsIn('the wire', clear);
     inClearOnWire.push(...hits);
     expect(hits).toEqual([]);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, withDemoApp } from './harness';
 import { startDemo, type DemoServer } from '../../demo/server';
+import { openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,10 +105,10 @@ describe('the sample colours', () => {
     });
   });
 
-  it('"Pay Now" in the payment sample\'s button colours reaches 4.5:1', async () => {
+  it('"Pay Now" in the food court sample\'s button colours reaches 4.5:1', async () => {
     await withDemoApp(browser, async ({ page }) => {
-      await page.evaluate(() => (document.querySelector('.page-current .page-link[data-productid="paymentdemo"]') as HTMLElement).click());
-      const button = '.page-current[data-page="paymentPage"] .payment-pay';
+      await openFoodCourtPayment(page);
+      const button = '.page-current[data-page="paymentPage"] #tabcard .payment-pay';
       await page.locator(button).first().waitFor({ state: 'attached' });
       expect(await page.locator(button).first().textContent()).toBe('Pay Now');
       expect(await contrastOf(page, button)).toBeGreaterThanOrEqual(4.5);

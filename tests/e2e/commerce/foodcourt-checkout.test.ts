@@ -58,6 +58,11 @@ const screen = (page: Page) => page.locator('.page-current[data-page="foodcourt-
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const payData = (page: Page) => page.evaluate(() => localStorage.getItem('foodCourtpaydata'));
 
+/** A confirmed order goes on to its preview. */
+async function toPreview(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-orderprivies');
+}
+
 async function closeDialog(page: Page): Promise<string> {
   const text = (await dialog(page).locator('.dialog-text').textContent()) ?? '';
   await dialog(page).locator('.dialog-button').first().click();
@@ -123,7 +128,7 @@ describe('delivery time', () => {
       await chooseDeliveryTime(page, '19:30');
       await screen(page).locator('#deliveryInstructionsText').fill('Ring twice');
       await screen(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
-      await closeDialog(page);
+      await toPreview(page);
       const summary = JSON.parse((await payData(page))!);
       expect(summary).toMatchObject({
         payType: 'delivery', deliveryTime: '2026-01-07 19:30', Instruction: 'Ring twice', subTotal: '25.00', grandTotal: '25.00', currency: 'USD',
@@ -150,7 +155,7 @@ describe('delivery time', () => {
       expect(await closeDialog(page)).toBe(await pageText(page, 'delivery_time_diff_prefer_time'));
       await pick(13);
       await screen(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
-      await closeDialog(page);
+      await toPreview(page);
       expect(JSON.parse((await payData(page))!)).toMatchObject({ deliveryTime: '2026-01-13 19:30' });
     });
   });
@@ -172,7 +177,7 @@ describe('delivery time', () => {
         b.click();
         b.click();
       });
-      await closeDialog(page);
+      await toPreview(page);
       expect(await page.evaluate(() => (window as any).__payWrites)).toBe(1);
       expect(JSON.parse((await payData(page))!)).toMatchObject({ payType: 'delivery', deliveryTime: '12:35' });
     });
@@ -204,7 +209,7 @@ describe('pickup', () => {
       await time.focus();
       await time.fill('12:20');
       await screen(page).locator('[data-vumo="foodCourtConfirmPayment"][data-vumo-args*="pickup"]').click();
-      await closeDialog(page);
+      await toPreview(page);
       expect(JSON.parse((await payData(page))!)).toMatchObject({ payType: 'pickup', pickupTime: '2026-01-07 12:20', address: expect.stringContaining('Church Lane') });
     });
   });

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
+import { EVERY_KIND, foodCourtSample, openFoodCourtPayment } from './foodcourt-payment-road';
 
-const IDENTIFIER = 'paymentdemo_1524722937504_4';
-const sample = JSON.parse(
-  readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../www/jsonData', `${IDENTIFIER}.json`), 'utf8'),
-) as { list: Array<Record<string, string>> };
+// The screen as the food court opens it for a business with a tab of every kind.
+const sample = { list: EVERY_KIND };
 const KINDS = ['card', 'obp', 'payu', 'paypal', 'payfast', 'cod', 'pickup', 'stripe', 'volecity', 'hubtel', 'mercado'];
 const SECRET_FIELDS = ['clientId', 'secretKey', 'merchantId', 'saltKey', 'paypalId', 'merchantKey', 'applicationProfileId', 'workflowId', 'merchantProfileId', 'identityToken'];
 
@@ -21,29 +17,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const HOME = [{ pageid: 'paymentdemo', pageIdentifierBecon: IDENTIFIER, pageNewid: 'Payment', iconName: 'vumoslim-money', pageiconType: 'icon', backgroundColor: '#2a9d8f' }];
-
-/** The app on the demo, the sample order's payment screen open. */
-async function withPaymentScreen(run: (s: AppSession, demo: DemoServer) => Promise<void>): Promise<void> {
+/** The app on the demo, the food court's order on the payment screen (a tab of every kind, or the sample's own). */
+async function withPaymentScreen(run: (s: AppSession, demo: DemoServer) => Promise<void>, list: readonly Record<string, string>[] | null = EVERY_KIND): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
-  demo.state.manifest.home = structuredClone(HOME);
   const session = await openApp(browser, { demo });
   try {
     await waitForHome(session.page);
-    await session.page.locator('.page-link[data-productid="paymentdemo"]').click();
-    await waitForScreen(session.page);
+    // Amounts with the symbol first, as a business sets it.
+    await openFoodCourtPayment(session.page, { ...(list ? { list } : {}), globals: { ecommCurrencySymbol: '1', curSymFor: 'en-GB' } });
     await run(session, demo);
   } finally {
     await session.close();
     await demo.close();
   }
   expect(session.errors).toEqual([]);
-  // The page type links no stylesheet of its own; nothing it asks for is missing.
+  // Nothing the screen or the food court asks for is missing.
   expect(session.missingFiles).toEqual([]);
 }
-
-const waitForScreen = (page: Page) =>
-  page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current .payment-tabbar') !== null);
 
 const screen = (page: Page) => page.locator('.page-current[data-page="paymentPage"]');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -72,6 +62,17 @@ describe('panes', () => {
       expect(await s.locator('.tabs > .tab').evaluateAll((els) => els.map((t) => t.id))).toEqual(KINDS.map((k) => `tab${k}`));
       expect(await s.locator('.tabs > .tab.tab-active').evaluateAll((els) => els.map((t) => t.id))).toEqual(['tabcard']);
     });
+  });
+
+  it('the food court\'s sample opens its own tabs, each paying the food court, the first active', async () => {
+    await withPaymentScreen(async ({ page }) => {
+      const s = screen(page);
+      expect(await s.locator('.payment-tabbar .tab-link').evaluateAll((els) => els.map((a) => [a.getAttribute('href'), a.getAttribute('label')]))).toEqual(
+        foodCourtSample.list.map((e) => [`#tab${e.method}`, e.label]),
+      );
+      expect(await s.locator('.tabs > .tab.tab-active').evaluateAll((els) => els.map((t) => t.id))).toEqual([`tab${foodCourtSample.list[0].method}`]);
+      expect(await s.locator('[data-vumo="paymentRegistrationInfo"]').evaluateAll((els) => [...new Set(els.map((b) => JSON.parse(b.getAttribute('data-vumo-args') ?? '[]')[1]))])).toEqual(['foodcourt']);
+    }, null);
   });
 
   it.each([
@@ -138,7 +139,7 @@ describe('panes', () => {
   it('without saved cards the stripe pane has the full card form only', async () => {
     await withPaymentScreen(async ({ page }) => {
       await page.evaluate(() => Object.assign(window.VumoTemplate.global, { cardLast4ecom: '', cardLast4food: '', cardLast4foodCourt: '' }));
-      await openWith(page, { list: [{ method: 'stripe', label: 'Card', page: 'paymentdemo' }] });
+      await openWith(page, { list: [{ method: 'stripe', label: 'Card', page: 'foodcourt' }] });
       expect(await screen(page).locator('#savecardcheck, .savecardcheck, .payment-saved-card').count()).toBe(0);
       expect(await screen(page).locator('#creditCardThroughStripe #cnumber').count()).toBe(1);
     });
@@ -154,7 +155,7 @@ describe('panes', () => {
 
   it('a kind without a pane keeps its link; the older form has panes for its eight kinds only and no saved cards', async () => {
     await withPaymentScreen(async ({ page }) => {
-      await openWith(page, { list: [{ method: 'wallet', label: 'Wallet', page: 'paymentdemo' }, ...sample.list] }, 'pages/paymentform');
+      await openWith(page, { list: [{ method: 'wallet', label: 'Wallet', page: 'foodcourt' }, ...sample.list] }, 'pages/paymentform');
       const s = screen(page);
       expect(await s.locator('.tab-link').count()).toBe(12);
       expect(await s.locator('.tabs > .tab').evaluateAll((els) => els.map((t) => t.id))).toEqual(['card', 'obp', 'payu', 'paypal', 'payfast', 'cod', 'pickup', 'stripe'].map((k) => `tab${k}`));
@@ -169,7 +170,7 @@ describe('panes', () => {
       await openWith(page, {
         innerlanguage: true,
         innerlanguagedata: { payment_method: 'Forma de pago', place_order: 'Pagar', call_now: 'Llamar', confirm: 'Confirmar', expiry_month: 'Mes', card_holder_name: 'Titular' },
-        list: [{ method: 'card', label: 'Tarjeta', page: 'paymentdemo' }, { method: 'obp', label: 'Teléfono', page: 'paymentdemo' }, { method: 'cod', label: 'Efectivo', page: 'paymentdemo' }],
+        list: [{ method: 'card', label: 'Tarjeta', page: 'foodcourt' }, { method: 'obp', label: 'Teléfono', page: 'foodcourt' }, { method: 'cod', label: 'Efectivo', page: 'foodcourt' }],
       });
       const s = screen(page);
       expect(await s.locator('.navbar .title').textContent()).toBe('Forma de pago');
@@ -196,7 +197,7 @@ describe('switching tabs', () => {
 
   it('a second screen over the first switches its own panes only', async () => {
     await withPaymentScreen(async ({ page }) => {
-      await openWith(page, { list: [{ method: 'cod', label: 'Cash', page: 'paymentdemo' }, { method: 'card', label: 'Card', page: 'paymentdemo' }] });
+      await openWith(page, { list: [{ method: 'cod', label: 'Cash', page: 'foodcourt' }, { method: 'card', label: 'Card', page: 'foodcourt' }] });
       await screen(page).locator('.tab-link[href="#tabcard"]').click();
       const active = () => page.locator('[data-page="paymentPage"]').evaluateAll((screens) => screens.map((el) => el.querySelector('.tab-active')?.id));
       await expect.poll(active).toEqual(['tabcard', 'tabcard']);
@@ -207,10 +208,43 @@ describe('switching tabs', () => {
   });
 });
 
+/** Records each pay button as the shell's hand-over receives it, then lets it go on to the food court. */
+async function recordHandOver(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const v = window.Vumoscript as any;
+    const handOver = v.paymentRegistrationInfo;
+    const handed: unknown[] = ((window as any).__handed = []);
+    v.paymentRegistrationInfo = function (button: HTMLElement, pageType: unknown) {
+      const container = button.parentElement;
+      handed.push({
+        page: pageType,
+        key: container?.getAttribute('data-key'),
+        label: container?.getAttribute('data-label'),
+        tab: button.closest('.tab[id]')?.id,
+        credentials: { ...v.paymentCredentials(button) },
+        cardEntered: Boolean(v.paymentCardFields(button).number),
+      });
+      return handOver.call(this, button, pageType);
+    };
+  });
+}
+
+const handed = (page: Page) => page.evaluate(() => (window as any).__handed as Array<Record<string, unknown>>);
+
+// The food court's registration: the payment type it sends for each kind; none where the card
+// form is refused (an unfinished card) or the order is picked up.
+const REGISTERED_AS: Record<string, string | null> = {
+  card: null, obp: 'ccPhone', payu: 'payu_money', paypal: 'paypal_express', payfast: 'payfast', cod: 'cod', pickup: null,
+  stripe: null, volecity: 'velocity', hubtel: 'cod', mercado: 'mercadopago',
+};
+const registrations = (demo: DemoServer) =>
+  demo.log.filter((r) => (r.body as { method?: unknown } | undefined)?.method === 'foodPaymentRegistrationInfo').map((r) => (r.body as { paymentDetail?: unknown }).paymentDetail);
+
 describe('paying', () => {
-  it.each(sample.list.map((e) => [e.method, e] as const))('the %s pay button reaches the page type\'s operation with its key, label and page', async (kind, entry) => {
-    await withPaymentScreen(async ({ page }) => {
+  it.each(sample.list.map((e) => [e.method, e] as const))('the %s pay button reaches the food court\'s payment with its key, label, page and the tab\'s credentials', async (kind, entry) => {
+    await withPaymentScreen(async ({ page }, demo) => {
       const s = screen(page);
+      await recordHandOver(page);
       await s.locator(`.tab-link[href="#tab${kind}"]`).click();
       await expect.poll(() => s.locator(`#tab${kind}`).evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
       if (kind === 'card') await s.locator('#tabcard #cnumber').fill('4111111111111111');
@@ -221,16 +255,20 @@ describe('paying', () => {
       expect(container.label).toBe(entry.label);
       expect(container.tag).toContain(['card', 'stripe', 'volecity', 'mercado'].includes(kind) ? 'payment-footer' : 'payment-pane');
       await pay.click();
-      const shown = (await dialog(page).locator('.dialog-text').textContent()) ?? '';
-      const held = SECRET_FIELDS.filter((f) => entry[f]);
-      expect(shown).toContain('page: paymentdemo');
-      expect(shown).toContain(`key: ${entry.paymentMethodKey}`);
-      expect(shown).toContain(`label: ${entry.label}`);
-      expect(shown).toContain(`tab: tab${kind}`);
-      expect(shown).toContain(`credentials held: ${held.length ? held.join(', ') : kind === 'obp' ? 'phoneNo' : 'none'}`);
-      expect(shown).toContain(`card number entered: ${kind === 'card' ? 'yes' : 'no'}`);
-      for (const f of SECRET_FIELDS) if (entry[f]) expect(shown).not.toContain(entry[f]);
-      await closeDialog(page);
+      const held = [...SECRET_FIELDS.filter((f) => entry[f]), ...(kind === 'obp' ? ['phoneNo'] : [])];
+      expect(await handed(page)).toEqual([{
+        page: 'foodcourt', key: entry.paymentMethodKey, label: entry.label, tab: `tab${kind}`,
+        credentials: Object.fromEntries(held.map((f) => [f, entry[f]])), cardEntered: kind === 'card',
+      }]);
+      // The food court's operation took it: its registration goes out with the kind's payment type, or not at all.
+      const sent = REGISTERED_AS[kind];
+      if (sent) await expect.poll(() => registrations(demo), { timeout: 5000 }).toEqual([sent]);
+      else {
+        await page.waitForTimeout(500);
+        expect(registrations(demo)).toEqual([]);
+      }
+      const markup = await page.evaluate(() => document.documentElement.outerHTML);
+      for (const f of SECRET_FIELDS) if (entry[f]) expect(markup, f).not.toContain(entry[f]);
     });
   });
 
@@ -240,9 +278,9 @@ describe('paying', () => {
       await s.locator('.tab-link[href="#tabstripe"]').click();
       await s.locator('.payment-saved-card[data-card-global="cardLast4foodCourt"] .payment-saved-card-number').click();
       const pay = s.locator('.payment-saved-card[data-card-global="cardLast4foodCourt"] [data-vumo="paymentRegistrationInfo"]');
+      await recordHandOver(page);
       await pay.click();
-      expect(await dialog(page).locator('.dialog-text').textContent()).toContain('key: stripe');
-      await closeDialog(page);
+      expect((await handed(page)).map((h) => [h.page, h.key])).toEqual([['foodcourt', 'stripe']]);
     });
   });
 

@@ -1,42 +1,14 @@
-// The payment module: the Payment-method screen and its gateways, which the store, the food
-// court and the appointments open, and the demo page type "paymentdemo" that shows it with one
-// tab of every kind.
+// The payment kit: the Payment-method screen and its gateways, which the store, the food court
+// and the appointments open. It is no page type of its own: the shell loads it through
+// `loadPaymentKit()`, which installs the definition below like a page type's.
 import '../../../styles/payment.css';
-import { alertTitle, definePageType, dialogs, screens, templates, type PageInfo } from '../../shell/api';
-import type { PaymentDemoPage } from './service';
+import { definePageType, screens, templates, type PageInfo } from '../../shell/api';
 import { paymentIconClass, validateCardType } from './logic';
 import {
   PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
   paymentCardFields, paymentCredentials, showhidevocher,
 } from './screen';
 import { getPayPalHtml, goForCreditCardPayment, openPaypal } from './gateways';
-
-/** The demo's payment step: shows what the pay button handed over, never a card or a secret. */
-function showReceivedPayment(button: HTMLElement): void {
-  const container = button.parentElement;
-  const pane = button.closest('.tab[id]');
-  const held = Object.keys(paymentCredentials(button));
-  const card = paymentCardFields(button);
-  const lines = [
-    `page: paymentdemo`,
-    `key: ${container?.getAttribute('data-key') ?? ''}`,
-    `label: ${container?.getAttribute('data-label') ?? ''}`,
-    `tab: ${pane?.id ?? ''}`,
-    `credentials held: ${held.length ? held.join(', ') : 'none'}`,
-    `card number entered: ${card.number ? 'yes' : 'no'}`,
-  ];
-  dialogs.alert(lines.join('; '), alertTitle());
-}
-
-async function openPaymentDemo(): Promise<void> {
-  const page = (window.pageData ?? {}) as Partial<PaymentDemoPage>;
-  const g = templates.global;
-  const order = page.order ?? {};
-  for (const key of ['grndtotal', 'billingdata', 'cardLast4ecom', 'cardLast4food', 'cardLast4foodCourt', 'ecommCurrencySymbol', 'curSymFor'] as const) {
-    g[key] = order[key] ?? '';
-  }
-  await openPaymentScreen({ list: page.list ?? [], innerlanguage: page.innerlanguage, innerlanguagedata: page.innerlanguagedata });
-}
 
 /** What page types get from the door's `paymentKit()`. */
 export const paymentKit = {
@@ -53,7 +25,7 @@ export const paymentKit = {
 export type PaymentKit = typeof paymentKit;
 
 function install(): void {
-  // The screen's template loads while the page configuration is on its way.
+  // The screen's template loads with the kit, before a page type opens the screen.
   templates.preload('pages/payment');
   templates.registerHelper('getPayment', (tabClassId: unknown) => paymentIconClass(tabClassId));
   screens.onPageInit(PAGE_NAME, initPaymentPage);
@@ -64,10 +36,10 @@ function install(): void {
 }
 
 export default definePageType({
-  key: 'paymentdemo',
-  entry: openPaymentDemo,
+  key: 'payment',
+  // Never called: no page-type table entry leads here.
+  entry: () => {},
   install,
-  paymentStep: showReceivedPayment,
   members: {
     openPaymentScreen,
     paymentCredentials,

@@ -90,16 +90,3 @@ export interface CardFieldValues {
   cvv: string;
   holder: string;
 }
-
-/** Page configuration of the demo page type "paymentdemo": a sample order and its tabs. */
-export interface PaymentDemoPage {
-  pageTitle: string;
-  languageSetting: Record<string, string>;
-  styleAndNavigation: Record<string, unknown>;
-  setting: Record<string, unknown>;
-  autoLogin: 'YES' | 'NO';
-  list: PaymentTabEntry[];
-  order: PaymentOrderGlobals;
-  innerlanguage?: unknown;
-  innerlanguagedata?: InnerLanguageData;
-}

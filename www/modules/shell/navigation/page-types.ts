@@ -15,7 +15,6 @@ export interface PageTypeModule {
 export type PageTypeLoader = () => Promise<PageTypeModule>;
 
 export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
-  paymentdemo: () => import('../../commerce/payment'),
   foodcourt: () => import('../../commerce/foodcourt'),
 };
 
