@@ -92,7 +92,7 @@ const onPage = (page: Page, name: string) =>
   page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
 
 /** The food court's road as a user takes it: the list, a restaurant, its menu, a dish into the cart. */
-async function foodCourt(page: Page, to: 'list' | 'restaurant' | 'menu' | 'cart' | 'checkout'): Promise<void> {
+async function foodCourt(page: Page, to: 'list' | 'restaurant' | 'menu' | 'cart' | 'checkout' | 'preview' | 'payment' | 'thanks'): Promise<void> {
   const current = page.locator('.page-current');
   await page.locator('.page-link[data-productid="foodcourt"]').first().click();
   await onPage(page, 'foodcourt');
@@ -117,9 +117,25 @@ async function foodCourt(page: Page, to: 'list' | 'restaurant' | 'menu' | 'cart'
   for (let i = 0; i < 4; i++) await current.locator('.fc-line [data-vumo="foodCourtCartQuantity"]').nth(1).click();
   await current.locator('.fc-checkout').click();
   await onPage(page, 'foodcourt-ContinueCheckout');
+  if (to === 'checkout') return;
+  const billing = current.locator('#foodcourtBilling');
+  await billing.locator('#bfname').fill('Ann Example');
+  await billing.locator('#bpNo').fill('+1 555 0100');
+  await billing.locator('#bemail').fill('ann@example.test');
+  await billing.locator('textarea').first().fill('2 Elm Street, Larkhaven');
+  await billing.locator('#bCountry').selectOption({ index: 1 });
+  await current.locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
+  await onPage(page, 'foodcourt-orderprivies');
+  if (to === 'preview') return;
+  await current.locator('[data-vumo="foodCourtPayment"]').click();
+  await onPage(page, 'paymentPage');
+  if (to === 'payment') return;
+  await current.locator('a.tab-link[href="#tabcod"]').click();
+  await current.locator('#tabcod .payment-pay').click();
+  await onPage(page, 'foodcourt-thankyou');
 }
 
-for (const step of ['list', 'restaurant', 'menu', 'cart', 'checkout'] as const) {
+for (const step of ['list', 'restaurant', 'menu', 'cart', 'checkout', 'preview', 'payment', 'thanks'] as const) {
   SCREENS.push({ name: `foodcourt-${step}`, layout: 'list', open: (page) => foodCourt(page, step) });
 }
 

@@ -35,6 +35,9 @@ describe('fault profiles on the payment screen', () => {
       const link = page.locator('.page-current .page-link[data-productid="foodcourt"]').first();
       try {
         await waitForHome(page);
+        // The food court's module in place, as the home screen's idle time leaves it: a module that
+        // fails to load is the opener's own case, and this one is about the page and the pay step.
+        await page.waitForFunction(() => typeof (window.Vumoscript as any).foodCourtPayment === 'function', undefined, { timeout: 15000 });
         // The food court's page configuration, which holds its payment tabs, comes through getPages.
         let settle = await applyFault(profile, page, context, '**/service/Page.php', JSON.stringify({ pageTitle: 'Food court', list: [] }), TIMEOUT_MS);
         await link.click();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
+import { TWO_DISHES, foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon on the machine's clock, which the browser shares.
 const NOW = new Date(2026, 0, 7, 12, 0);
@@ -31,18 +32,8 @@ async function withCheckout(run: (c: Checkout) => Promise<void>, setting: Record
   const { page } = session;
   try {
     await waitForHome(page);
-    await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-    await page.waitForFunction(() => typeof (window.Vumoscript as any).openFoodCourtCheckout === 'function' && window.pageData);
     const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await page.evaluate(([r, extra]) => {
-      (window as any).detailsdatadata = r;
-      localStorage.setItem('storedetailsdata', JSON.stringify(r));
-      localStorage.setItem('foodCourtdata', JSON.stringify({
-        vendorId: r.id, vendorName: r.name, currency: 'USD',
-        productList: [{ key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$12.50', custom_optioncart: '' }],
-      }));
-      Object.assign(window.pageData!.setting, extra);
-    }, [record, setting] as const);
+    await foodCourtWithCart(page, record, TWO_DISHES, setting);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
     await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-ContinueCheckout');
     await run({ session, demo, page });

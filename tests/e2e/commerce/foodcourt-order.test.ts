@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
+import { foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon: the restaurant is open and delivers from 12:35.
 const NOW = new Date(2026, 0, 7, 12, 0);
@@ -48,21 +49,11 @@ async function withPreview(run: (o: Order) => Promise<void>, setting: Record<str
   const { page } = session;
   try {
     await waitForHome(page);
-    await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-    await page.waitForFunction(() => typeof (window.Vumoscript as any).openFoodCourtCheckout === 'function' && window.pageData);
     const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await page.evaluate(([r, extra]) => {
-      (window as any).detailsdatadata = r;
-      localStorage.setItem('storedetailsdata', JSON.stringify(r));
-      localStorage.setItem('foodCourtdata', JSON.stringify({
-        vendorId: r.id, vendorName: r.name, currency: 'USD',
-        productList: [
-          { key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$99.00', custom_optioncart: '' },
-          { key: 'd2-l', id: 'd2', name: 'Pizza', description: '', catId: 'c1', image: '', orderQuantity: 1, price: '9.00', currency: 'USD', offered: '1', offeredDiscount: '10', maxPriceFoodcourt: '$99.00', custom_optioncart: [{ groupId: 'g', group: 'Size', id: 'l', name: 'Large', price: '1.50' }] },
-        ],
-      }));
-      Object.assign(window.pageData!.setting, extra);
-    }, [record, setting] as const);
+    await foodCourtWithCart(page, record, [
+      { key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$99.00', custom_optioncart: '' },
+      { key: 'd2-l', id: 'd2', name: 'Pizza', description: '', catId: 'c1', image: '', orderQuantity: 1, price: '9.00', currency: 'USD', offered: '1', offeredDiscount: '10', maxPriceFoodcourt: '$99.00', custom_optioncart: [{ groupId: 'g', group: 'Size', id: 'l', name: 'Large', price: '1.50' }] },
+    ], setting);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
     await opened(page, 'foodcourt-ContinueCheckout');
     const billing = current(page).locator('#foodcourtBilling');

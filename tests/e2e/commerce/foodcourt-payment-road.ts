@@ -84,3 +84,32 @@ export async function openFoodCourtPayment(page: Page, options: RoadOptions = {}
   await page.evaluate(() => (window.Vumoscript as any).foodCourtPayment());
   await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && document.querySelector('.page-current .payment-tabbar') !== null);
 }
+
+/** A cart line as the menu stores it. */
+export type CartLineFixture = Record<string, unknown>;
+
+/** Two dishes of the one restaurant at 12.50, as the menu leaves them in the cart. */
+export const TWO_DISHES: readonly CartLineFixture[] = [
+  { key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$12.50', custom_optioncart: '' },
+];
+
+/**
+ * Taps the home item "Food court" and puts `lines` in the cart of the restaurant `record` (open,
+ * as the restaurant page leaves it), with page settings added.
+ */
+export async function foodCourtWithCart(
+  page: Page,
+  record: unknown,
+  lines: readonly CartLineFixture[] = TWO_DISHES,
+  setting: Record<string, string> = {},
+): Promise<void> {
+  await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+  await page.waitForFunction(() => typeof (window.Vumoscript as any).openFoodCourtCheckout === 'function' && window.pageData);
+  await page.evaluate(([r, productList, extra]) => {
+    const open = r as { id: string; name: string };
+    (window as any).detailsdatadata = open;
+    localStorage.setItem('storedetailsdata', JSON.stringify(open));
+    localStorage.setItem('foodCourtdata', JSON.stringify({ vendorId: open.id, vendorName: open.name, currency: 'USD', productList }));
+    Object.assign(window.pageData!.setting, extra);
+  }, [record, lines, setting] as const);
+}

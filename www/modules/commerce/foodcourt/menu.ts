@@ -75,14 +75,13 @@ function hideImageClass(): string {
 }
 
 /** The card partials, from shipped templates: the menu pages wait for them. */
-let partialsReady: Promise<unknown> = Promise.resolve();
-export function menuPartialsReady(): Promise<unknown> {
-  return partialsReady;
+export function menuPartialsReady(): Promise<boolean> {
+  return loadMenuPartials();
 }
 
 async function pushPage(path: string, view: Record<string, unknown>): Promise<void> {
   try {
-    await partialsReady;
+    await loadMenuPartials();
     screens.push(await templates.render(path, { colours: pageColours(), t: textsOf(MENU_TEXTS), hideImage: hideImageClass(), restaurant: openRestaurant()?.name ?? '', ...view }));
   } catch (err) {
     console.error(`${path} could not render`, err);
@@ -255,14 +254,23 @@ function refreshProductCards(productId: string): void {
   });
 }
 
-/** Loads the card partials the menu pages draw with. */
-export function loadMenuPartials(): Promise<unknown> {
-  partialsReady = Promise.all([
+let partials: Promise<boolean> | undefined;
+
+/** Loads the card partials the menu pages draw with; a load that failed (offline) is tried again. */
+export function loadMenuPartials(): Promise<boolean> {
+  partials ??= Promise.all([
     templates.registerPartialFrom('foodcourtsubCat', 'pages/foodcourt-subcat-tile'),
     templates.registerPartialFrom('foodcourtcatProduct', 'pages/foodcourt-product-card'),
     templates.registerPartialFrom('fcCartLink', 'pages/foodcourt-cart-link'),
-  ]).catch((err) => console.error('The menu cards could not load', err));
-  return partialsReady;
+  ]).then(
+    () => true,
+    (err: unknown) => {
+      console.error('The menu cards could not load', err);
+      partials = undefined;
+      return false;
+    },
+  );
+  return partials;
 }
 
 export function installMenu(): void {
