@@ -76,12 +76,12 @@ function hideImageClass(): string {
 
 /** The card partials, from shipped templates: the menu pages wait for them. */
 export function menuPartialsReady(): Promise<boolean> {
-  return loadMenuPartials();
+  return partials ?? loadMenuPartials();
 }
 
 async function pushPage(path: string, view: Record<string, unknown>): Promise<void> {
   try {
-    await loadMenuPartials();
+    await menuPartialsReady();
     screens.push(await templates.render(path, { colours: pageColours(), t: textsOf(MENU_TEXTS), hideImage: hideImageClass(), restaurant: openRestaurant()?.name ?? '', ...view }));
   } catch (err) {
     console.error(`${path} could not render`, err);
@@ -256,9 +256,9 @@ function refreshProductCards(productId: string): void {
 
 let partials: Promise<boolean> | undefined;
 
-/** Loads the card partials the menu pages draw with; a load that failed (offline) is tried again. */
+/** Registers the card partials the menu pages draw with; a load that failed (offline) is tried again. */
 export function loadMenuPartials(): Promise<boolean> {
-  partials ??= Promise.all([
+  const attempt: Promise<boolean> = Promise.all([
     templates.registerPartialFrom('foodcourtsubCat', 'pages/foodcourt-subcat-tile'),
     templates.registerPartialFrom('foodcourtcatProduct', 'pages/foodcourt-product-card'),
     templates.registerPartialFrom('fcCartLink', 'pages/foodcourt-cart-link'),
@@ -266,11 +266,12 @@ export function loadMenuPartials(): Promise<boolean> {
     () => true,
     (err: unknown) => {
       console.error('The menu cards could not load', err);
-      partials = undefined;
+      if (partials === attempt) partials = undefined;
       return false;
     },
   );
-  return partials;
+  partials = attempt;
+  return attempt;
 }
 
 export function installMenu(): void {
