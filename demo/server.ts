@@ -13,7 +13,7 @@ import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
 import { placesReply } from './places';
-import { GATEWAY_PATH, gatewayReply } from './stubs/foodcourt';
+import { CARD_PAYMENT_PATH, GATEWAY_PATH, gatewayReply, mercadoPaymentReply } from './stubs/foodcourt';
 import { attachRealtimeRelay } from './realtime';
 import { maskSecrets, printEntry, requestEntry } from './request-log';
 import { serveStatic } from './static-files';
@@ -198,6 +198,30 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       }
       entry.script = script;
       await handleService(req, res, entry, script);
+      return;
+    }
+
+    if (segments.length === 2 && segments[0] === CARD_PAYMENT_PATH[0] && segments[1] === CARD_PAYMENT_PATH[1]) {
+      if (method !== 'POST') {
+        req.resume();
+        sendJson(res, 405, { status: 0, message: 'method not allowed' }, { Allow: 'POST' });
+        return;
+      }
+      const { data, tooLarge } = await readBody(req, MAX_BODY_BYTES);
+      if (tooLarge) {
+        entry.body = '(body too large)';
+        sendJson(res, 413, { status: 0, message: 'body too large' }, { Connection: 'close' });
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(data.toString('utf8'));
+      } catch {
+        parsed = undefined;
+      }
+      // The body carries the merchant's key and the card token: the log keeps them masked.
+      entry.body = isJsonObject(parsed) ? maskSecrets(parsed) : `(${data.length} bytes, not a JSON object)`;
+      sendReply(res, mercadoPaymentReply(parsed, state));
       return;
     }
 

@@ -21,6 +21,7 @@ import type {
 } from '../../www/modules/commerce/foodcourt/service';
 import type { FoodCourtCreateOrderAnswer, FoodPaymentRegistrationAnswer } from '../../www/modules/commerce/foodcourt/registration-service';
 import { createHash, randomBytes } from 'node:crypto';
+import { testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
 import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState } from '../types';
 import sample from '../../www/jsonData/foodcourt_1524722937504_13.json' with { type: 'json' };
 
@@ -416,12 +417,43 @@ export const foodCourtCreateOrder: DemoHandler = (req, state) => {
   if (!key || !isJsonObject(req.body.billingData) || !Array.isArray(req.body.productList) || req.body.productList.length === 0) {
     return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };
   }
+  // A card order names the transaction its registration answered.
+  if (key === 'cc' && !/^demo-txn-\d+$/.test(textOf(req.body.transactionId))) return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };
   const orderId = `FC-${nextNumber(state, 'foodcourtOrders', 1001)}`;
   const at = (what: string) => `${state.url}/${GATEWAY_PATH}/${what}?orderId=${orderId}`;
   const answer: FoodCourtCreateOrderAnswer = { status: 'success', orderId };
   if (Object.hasOwn(GATEWAYS, key)) answer.paymentUrl = `${at(key)}&amount=${encodeURIComponent(textOf(req.body.grandTotal))}&currency=${encodeURIComponent(textOf(req.body.currency))}`;
   if (Object.hasOwn(GATEWAYS, key) || key === 'paypal') Object.assign(answer, { returnUrl: at('return'), notifyUrl: at('notify') });
   return { body: answer };
+};
+
+// Stripe: the stand-in token says the test card's outcome; one saved card is kept per user.
+// The token does not say which accepted card it stands for, so a kept card shows 4242.
+const DEMO_SAVED_LAST4 = '4242';
+
+function savedCards(state: DemoState): Record<string, unknown> {
+  const cards = isJsonObject(state.extra.foodcourtSavedCards) ? state.extra.foodcourtSavedCards : {};
+  state.extra.foodcourtSavedCards = cards;
+  return cards;
+}
+
+export const foodCourtStripePayment: DemoHandler = (req, state) => {
+  const b = req.body;
+  const userId = textOf(b.userId);
+  const cards = savedCards(state);
+  const failure = { body: { status: 'failure', msg: 'The card was declined.' } };
+  if (!ORDER_ID.test(textOf(b.orderId)) || !userId) return failure;
+  const paymentId = () => `demo-stripe-${nextNumber(state, 'foodcourtStripePayments', 90001)}`;
+  if (b.useSavedCard === 'yes') return Object.hasOwn(cards, userId) ? { body: { status: 'success', paymentId: paymentId() } } : failure;
+  if (testTokenOutcome(b.stripeToken) !== 'accepted') return failure;
+  if (b.saveCard !== 'yes') return { body: { status: 'success', paymentId: paymentId() } };
+  cards[userId] = DEMO_SAVED_LAST4;
+  return { body: { status: 'success', paymentId: paymentId(), last4: DEMO_SAVED_LAST4 } };
+};
+
+export const deleteSavedCard: DemoHandler = (req, state) => {
+  delete savedCards(state)[textOf(req.body.userId)];
+  return { body: { status: 'success' } };
 };
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -462,6 +494,37 @@ export function gatewayReply(segments: readonly string[], query: string, state: 
   return notFound;
 }
 
+/** Where the demo answers the card-payment server's MercadoPago payment. */
+export const CARD_PAYMENT_PATH = ['paypalmobile', 'mercadopago-payment'] as const;
+
+function productName(state: DemoState, productId: string): string {
+  const vendor = /^fc-(\d+)-/.exec(productId);
+  const index = vendor ? Number(vendor[1]) - 1 : -1;
+  if (index < 0 || index >= RESTAURANT_COUNT) return productId;
+  const product = menu(state, index).flatMap((c) => c.productList).find((p) => p.id === productId);
+  return product?.name ?? productId;
+}
+
+/**
+ * The card-payment server's stand-in: the stand-in kit's token says which test card was typed
+ * (accepted, declined or out of stock); any other token is a failure. The payments are kept by order id.
+ */
+export function mercadoPaymentReply(body: unknown, state: DemoState): DemoReply {
+  const b = isJsonObject(body) ? body : {};
+  const orderId = textOf(b.orderId);
+  const outcome = testTokenOutcome(b.token);
+  const keys = ['accessToken', 'amount', 'token', 'orderId'] as const;
+  if (!ORDER_ID.test(orderId) || keys.some((k) => !textOf(b[k])) || outcome === null || outcome === 'declined') {
+    return { body: { status: 'failure' } };
+  }
+  if (outcome === 'outofstock') return { body: { status: 'outofstock', productName: productName(state, textOf(b.productId)), qty: '1' } };
+  const payments = isJsonObject(state.extra.foodcourtCardPayments) ? state.extra.foodcourtCardPayments : {};
+  state.extra.foodcourtCardPayments = payments;
+  const paymentId = `demo-pay-${nextNumber(state, 'foodcourtCardPaymentIds', 70001)}`;
+  payments[orderId] = paymentId;
+  return { body: { status: 'success', paymentId } };
+}
+
 export const foodcourt: DemoPageTypeStub = {
   pageType: 'foodcourt',
   pages: { [FOODCOURT_IDENTIFIER]: foodCourtPage },
@@ -483,5 +546,7 @@ export const foodcourt: DemoPageTypeStub = {
     [FOODCOURT_SCRIPT, 'searchProduct', searchProduct],
     [FOODCOURT_SCRIPT, 'foodPaymentRegistrationInfo', foodPaymentRegistrationInfo],
     [FOODCOURT_SCRIPT, 'foodCourtCreateOrder', foodCourtCreateOrder],
+    [FOODCOURT_SCRIPT, 'foodCourtStripePayment', foodCourtStripePayment],
+    [FOODCOURT_SCRIPT, 'deleteSavedCard', deleteSavedCard],
   ],
 };

@@ -172,7 +172,7 @@ async function runFlows(page: Page): Promise<void> {
   await pane.locator('#cvvCode').fill(CVV);
   await pane.locator('#cHolder').fill('Ama Mensah');
   await pane.locator('[data-vumo="paymentRegistrationInfo"]').click();
-  await answerDialog(page);
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
 }
@@ -292,10 +292,11 @@ describe('no secret outlives its request', () => {
     expect(hits).toEqual([]);
   });
 
-  it('the search reaches the stored files and the stacked payment screen', () => {
+  it('the search reaches the stored files, and the payment screen holds no card once paid', () => {
     expect(dist.size).toBeGreaterThan(10);
     expect(JSON.parse(places.get('IndexedDB')!)['vumo-files/files']?.length).toBeGreaterThan(0);
-    expect(stackedCard).toBe('');
+    // A paid order leaves the thank-you page in its place or the screen stacked with its fields empty.
+    expect(stackedCard ?? '').toBe('');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { REFUSED_EMAIL, RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
+import { foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon; the restaurant delivers from 12:35 and lets pick up from 12:15.
 const NOW = new Date(2026, 0, 7, 12, 0);
@@ -31,19 +32,12 @@ async function withCheckout(run: (r: Run) => Promise<void>): Promise<void> {
   const { page } = session;
   try {
     await waitForHome(page);
-    await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-    await page.waitForFunction(() => typeof (window.Vumoscript as any).openFoodCourtCheckout === 'function' && window.pageData);
     const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await page.evaluate((r) => {
-      (window as any).detailsdatadata = r;
-      localStorage.setItem('storedetailsdata', JSON.stringify(r));
-      localStorage.setItem('foodCourtdata', JSON.stringify({
-        vendorId: r.id, vendorName: r.name, currency: 'USD',
-        productList: [{ key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$12.50', custom_optioncart: '' }],
-      }));
+    await foodCourtWithCart(page, record);
+    await page.evaluate(() => {
       localStorage.setItem('multipleselect', '["d1"]');
       localStorage.setItem('foodpaydata', '{"kept":true}');
-    }, record);
+    });
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
     await activePage(page, 'foodcourt-ContinueCheckout');
     await run({ session, demo, page });
@@ -211,8 +205,8 @@ describe('a typed card', () => {
       await pane.locator('[name="cvvCode"]').fill(CVV);
       await pane.locator('[name="cardHolder"]').fill('Ann Example');
       await pane.locator('.payment-pay').click();
-      // The card road comes later: the registration goes, then the failure text.
-      expect(await closeDialog(page)).toBe(await page.evaluate(() => window.something_went_wrong_please_try_again));
+      // The registration charges the card; the order follows and the thank-you page shows.
+      await activePage(page, 'foodcourt-thankyou');
       // The demo logs the card masked; the wire carries it.
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toMatchObject([{ transType: 'sale', paymentDetail: { number: '***' } }]);
       const sent = wire.filter((w) => w.body.includes('"foodPaymentRegistrationInfo"')).map((w) => JSON.parse(w.body));

@@ -89,7 +89,7 @@ describe('the hand-over to the chosen method', () => {
     expect(shell.ui.indicatorVisible).toBe(false);
   });
 
-  it.each(['stripe', 'volecity', 'mercadopago'])('%s: not yet a road, so the failure text and no order', async (key) => {
+  it.each(['volecity'])('%s: not yet a road, so the failure text and no order', async (key) => {
     Object.assign(outside.card, { number: '4242 4242 4242 4242', expiryMonth: '12', expiryYear: '2099', cvv: '123', holder: 'Ann Lee' });
     await foodCourtPaymentRegistrationInfo2(payButton(key));
     expect(bodies('foodCourtCreateOrder')).toEqual([]);

@@ -1,6 +1,6 @@
 // The payment registration and the hand-over to the chosen method.
 import {
-  alertTitle, call, clock, dialogs, failureText, getDefaultLanguage, openWebView, paymentKit, safeWebAddress, storage, templates,
+  alertTitle, call, clock, dialogs, failureText, getDefaultLanguage, openWebView, paymentKit, safeWebAddress, screens, storage, templates,
 } from '../../shell/api';
 import { PAY_DATA_KEY, foodCourtCheckoutState } from './checkout';
 import { readCart } from './cart';
@@ -128,9 +128,13 @@ async function register(button: HTMLElement | null): Promise<void> {
     card = (await foodCourtCreditCardDetailOfUser('cc', button)) ?? undefined;
     if (!card) return;
   } else if (key === 'stripe') {
-    const saved = document.querySelector<HTMLInputElement>('.page-current .savecardcheck');
-    // The saved card goes as "stripe"; a typed one is only checked: its road comes later.
-    if (!saved?.checked && !(await foodCourtCreditCardDetailOfUser('stripe', button))) return;
+    // Only the food court's own saved card is held by its service; it goes as "stripe".
+    const saved = document.querySelector<HTMLInputElement>('.page-current .payment-saved-card[data-card-global="cardLast4foodCourt"] .savecardcheck');
+    const savedCvv = saved?.closest('.payment-saved-card')?.querySelector<HTMLInputElement>('input[name="cvvCode"]')?.value.trim() ?? '';
+    // The saved card's CVV is checked before anything goes: the fields clear once registered.
+    if (saved?.checked && !/^\d{3,4}$/.test(savedCvv)) return void (dialogs.hideIndicator(), dialogs.alert(pageText(...CARD_REFUSALS.cvv), alertTitle()));
+    // A typed card is kept for the tokenizer; the registration body never carries it.
+    if (!saved?.checked && !(card = (await foodCourtCreditCardDetailOfUser('stripe', button)) ?? undefined)) return;
   }
   const built = buildRegistrationBody({ ...registrationInput(key), card });
   if (!built) return fail();
@@ -142,7 +146,8 @@ async function register(button: HTMLElement | null): Promise<void> {
   // The card went once; nothing of it stays in the body kept for the order.
   if (key === 'cc') built.body.paymentDetail = 'cc';
   if (!result.ok) return;
-  clearTypedCard(button);
+  // The MercadoPago kit reads its card after the registration and clears it itself.
+  if (key !== 'mercadopago') clearTypedCard(button);
   const keys = userKeysAfter(signedIn, stored, built.buyer, result.value.userId);
   storage.set('email', keys.email);
   storage.set('username', keys.username);
@@ -152,6 +157,11 @@ async function register(button: HTMLElement | null): Promise<void> {
   Object.assign(foodCourtUser, { useremailid: built.buyer.email, username: keys.username, userphone: keys.phone });
   dialogs.showIndicator();
   try {
+    if (key === 'cc' || key === 'stripe') {
+      const { foodCourtSubmitOrderByCC, foodCourtCreditCardPaymentThroughStripe } = await import('./cards');
+      const args = [JSON.stringify(built.body.billingData), JSON.stringify(built.body.shippingData), button, parseSummary(storage.get(PAY_DATA_KEY))] as const;
+      return await (key === 'cc' ? foodCourtSubmitOrderByCC(...args, card, result.value.msg) : foodCourtCreditCardPaymentThroughStripe(...args, card ?? 'stripe'));
+    }
     await dispatch(key, button, built);
   } finally {
     dialogs.hideIndicator();
@@ -160,6 +170,12 @@ async function register(button: HTMLElement | null): Promise<void> {
 
 /** The accepted order to its method: the order is created, the method opened, then thanks. */
 async function dispatch(key: string, button: HTMLElement | null, built: BuiltRegistration): Promise<void> {
+  if (key === 'mercadopago') {
+    const summary = parseSummary(storage.get(PAY_DATA_KEY));
+    return (await import('./mercado')).foodCourtmercadoDetail(
+      JSON.stringify(built.body.billingData), JSON.stringify(built.body.shippingData), button, summary, storage.get('userid') ?? '',
+    );
+  }
   const road = orderRoadOf(key);
   if (road === 'unavailable') return fail();
   const creds = button ? await credentialsOf(button) : {};
@@ -228,4 +244,7 @@ export const registrationMembers = {
 // Every member here sends the buyer's data or a card: none is tappable from markup.
 export const REGISTRATION_TAPS = [] as const;
 
-export function installRegistration(): void {}
+export function installRegistration(): void {
+  // The saved card's delete control reaches the service; that code loads with the payment screen.
+  screens.onPageInit('paymentPage', () => void import('./cards').then((c) => c.installSavedCardDelete()));
+}
