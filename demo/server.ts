@@ -80,17 +80,25 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     sendReply(res, reply);
   };
 
-  const handleService = async (req: IncomingMessage, res: ServerResponse, entry: DemoRequest, script: string): Promise<void> => {
+  /** A POST's body within the size limit; otherwise answered 405 or 413 here, and null. */
+  const postBody = async (req: IncomingMessage, res: ServerResponse, entry: DemoRequest): Promise<Buffer | null> => {
     if (req.method !== 'POST') {
+      req.resume();
       sendJson(res, 405, { status: 0, message: 'method not allowed' }, { Allow: 'POST' });
-      return;
+      return null;
     }
     const { data, tooLarge } = await readBody(req, MAX_BODY_BYTES);
     if (tooLarge) {
       entry.body = '(body too large)';
       sendJson(res, 413, { status: 0, message: 'body too large' }, { Connection: 'close' });
-      return;
+      return null;
     }
+    return data;
+  };
+
+  const handleService = async (req: IncomingMessage, res: ServerResponse, entry: DemoRequest, script: string): Promise<void> => {
+    const data = await postBody(req, res, entry);
+    if (data === null) return;
     const boundary = multipartBoundary(req.headers['content-type']);
     if (boundary !== null) {
       await handleUpload(req, res, entry, script, data, boundary);
@@ -202,17 +210,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     }
 
     if (segments.length === 2 && segments[0] === CARD_PAYMENT_PATH[0] && segments[1] === CARD_PAYMENT_PATH[1]) {
-      if (method !== 'POST') {
-        req.resume();
-        sendJson(res, 405, { status: 0, message: 'method not allowed' }, { Allow: 'POST' });
-        return;
-      }
-      const { data, tooLarge } = await readBody(req, MAX_BODY_BYTES);
-      if (tooLarge) {
-        entry.body = '(body too large)';
-        sendJson(res, 413, { status: 0, message: 'body too large' }, { Connection: 'close' });
-        return;
-      }
+      const data = await postBody(req, res, entry);
+      if (data === null) return;
       let parsed: unknown;
       try {
         parsed = JSON.parse(data.toString('utf8'));
