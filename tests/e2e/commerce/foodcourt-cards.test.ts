@@ -2,12 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
 import { foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon; the restaurant delivers from 12:35.
 const NOW = new Date(2026, 0, 7, 12, 0);
-const RESTAURANT_NAME = 'Pasta Fresca';
 const ACCEPTED = '4242424242424242';
 const DECLINED = '4000000000000002';
 const CVV = '739';
@@ -38,8 +36,7 @@ async function onPaymentScreen(run: (r: Run) => Promise<void>, globals: Record<s
   page.on('request', (r) => wire.push(`${r.url()} ${r.postData() ?? ''}`));
   try {
     await waitForHome(page);
-    const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await foodCourtWithCart(page, record);
+    await foodCourtWithCart(page, demo);
     await page.evaluate(([g, id]) => {
       Object.assign(window.VumoTemplate.global, g);
       if (id) localStorage.setItem('userid', id);

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
-import { TWO_DISHES, foodCourtWithCart } from './foodcourt-payment-road';
+import { CART_RESTAURANT, TWO_DISHES, foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon on the machine's clock, which the browser shares.
 const NOW = new Date(2026, 0, 7, 12, 0);
 // Two slots a day (11:00 AM to 3:00 PM, 6:00 PM to 11:00 PM), closed on Mondays; 35 minutes to
 // deliver and 15 to pick up: the earliest times are 12:35 and 12:15.
-const RESTAURANT_NAME = 'Pasta Fresca';
+const RESTAURANT_NAME = CART_RESTAURANT;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,8 +31,7 @@ async function withCheckout(run: (c: Checkout) => Promise<void>, setting: Record
   const { page } = session;
   try {
     await waitForHome(page);
-    const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await foodCourtWithCart(page, record, TWO_DISHES, setting);
+    await foodCourtWithCart(page, demo, TWO_DISHES, setting);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
     await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-ContinueCheckout');
     await run({ session, demo, page });

@@ -2,12 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
 import { foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon; the restaurant delivers from 12:35.
 const NOW = new Date(2026, 0, 7, 12, 0);
-const RESTAURANT_NAME = 'Pasta Fresca';
 const CVV = '739';
 const SECRET = 'demo-mercado-secret-not-real';
 const CARDS = { accepted: '4242424242424242', declined: '4000000000000002', outofstock: '4000000000009995', kiterror: '4000000000000119' };
@@ -46,8 +44,7 @@ async function atMercadoPane(run: (r: Run) => Promise<void>): Promise<void> {
   page.on('request', (r) => wire.push({ url: r.url(), headers: r.headers(), body: r.postData() ?? '' }));
   try {
     await waitForHome(page);
-    const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await foodCourtWithCart(page, record);
+    await foodCourtWithCart(page, demo);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
     await activePage(page, 'foodcourt-ContinueCheckout');
     const f = current(page).locator('#foodcourtBilling');

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
-import { foodCourtWithCart } from './foodcourt-payment-road';
+import { CART_RESTAURANT, foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon: the restaurant is open and delivers from 12:35.
 const NOW = new Date(2026, 0, 7, 12, 0);
-const RESTAURANT_NAME = 'Pasta Fresca';
+const RESTAURANT_NAME = CART_RESTAURANT;
 // Buyer texts that would be markup if they were not escaped.
 const BUYER = 'Ann <b>Bold</b>';
 
@@ -49,8 +48,7 @@ async function withPreview(run: (o: Order) => Promise<void>, setting: Record<str
   const { page } = session;
   try {
     await waitForHome(page);
-    const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await foodCourtWithCart(page, record, [
+    await foodCourtWithCart(page, demo, [
       { key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$99.00', custom_optioncart: '' },
       { key: 'd2-l', id: 'd2', name: 'Pizza', description: '', catId: 'c1', image: '', orderQuantity: 1, price: '9.00', currency: 'USD', offered: '1', offeredDiscount: '10', maxPriceFoodcourt: '$99.00', custom_optioncart: [{ groupId: 'g', group: 'Size', id: 'l', name: 'Large', price: '1.50' }] },
     ], setting);

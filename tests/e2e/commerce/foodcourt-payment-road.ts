@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { DemoServer } from '../../../demo/server';
+import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
 
 export const FOODCOURT_IDENTIFIER = 'foodcourt_1524722937504_13';
 const root = path.resolve(import.meta.dirname, '../../..');
@@ -93,16 +95,21 @@ export const TWO_DISHES: readonly CartLineFixture[] = [
   { key: 'd1', id: 'd1', name: 'Tagliatelle', description: '', catId: 'c1', image: '', orderQuantity: 2, price: '12.50', currency: 'USD', offered: '', offeredDiscount: '', maxPriceFoodcourt: '$12.50', custom_optioncart: '' },
 ];
 
+/** The restaurant whose cart the food court's browser tests fill: two slots a day, closed on Mondays. */
+export const CART_RESTAURANT = 'Pasta Fresca';
+
 /**
- * Taps the home item "Food court" and puts `lines` in the cart of the restaurant `record` (open,
- * as the restaurant page leaves it), with page settings added.
+ * Taps the home item "Food court" and puts `lines` in the cart of `CART_RESTAURANT` (open, as the
+ * restaurant page leaves it), with page settings added.
  */
 export async function foodCourtWithCart(
   page: Page,
-  record: unknown,
+  demo: DemoServer,
   lines: readonly CartLineFixture[] = TWO_DISHES,
   setting: Record<string, string> = {},
 ): Promise<void> {
+  const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === CART_RESTAURANT);
+  if (!record) throw new Error(`the demo has no restaurant "${CART_RESTAURANT}"`);
   await page.locator('.page-link[data-productid="foodcourt"]').first().click();
   await page.waitForFunction(() => typeof (window.Vumoscript as any).openFoodCourtCheckout === 'function' && window.pageData);
   await page.evaluate(([r, productList, extra]) => {

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { REFUSED_EMAIL, RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
-import { foodCourtWithCart } from './foodcourt-payment-road';
+import { REFUSED_EMAIL } from '../../../demo/stubs/foodcourt';
+import { CART_RESTAURANT, foodCourtWithCart } from './foodcourt-payment-road';
 
 // Wednesday 7 January 2026 at noon; the restaurant delivers from 12:35 and lets pick up from 12:15.
 const NOW = new Date(2026, 0, 7, 12, 0);
-const RESTAURANT_NAME = 'Pasta Fresca';
+const RESTAURANT_NAME = CART_RESTAURANT;
 const CARD = '4242424242424242';
 const CVV = '739';
 
@@ -32,8 +32,7 @@ async function withCheckout(run: (r: Run) => Promise<void>): Promise<void> {
   const { page } = session;
   try {
     await waitForHome(page);
-    const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.name === RESTAURANT_NAME)!;
-    await foodCourtWithCart(page, record);
+    await foodCourtWithCart(page, demo);
     await page.evaluate(() => {
       localStorage.setItem('multipleselect', '["d1"]');
       localStorage.setItem('foodpaydata', '{"kept":true}');
