@@ -3,6 +3,9 @@
 // registration, the order and stand-in gateway pages. The records are typed by
 // the page type's own service module, so a change of shape breaks the type check here.
 
+import { ORDER_HANDLERS } from './foodcourt-orders';
+import { REVIEW_HANDLERS } from './foodcourt-reviews';
+import { ACCOUNT_HANDLERS } from './foodcourt-account';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -548,5 +551,8 @@ export const foodcourt: DemoPageTypeStub = {
     [FOODCOURT_SCRIPT, 'foodCourtCreateOrder', foodCourtCreateOrder],
     [FOODCOURT_SCRIPT, 'foodCourtStripePayment', foodCourtStripePayment],
     [FOODCOURT_SCRIPT, 'deleteSavedCard', deleteSavedCard],
+    ...ORDER_HANDLERS,
+    ...REVIEW_HANDLERS,
+    ...ACCOUNT_HANDLERS,
   ],
 };

@@ -143,6 +143,9 @@ export function realtimeKit(): Promise<RealtimeKit> {
   return import('../platform/realtime');
 }
 
+/** The realtime database's address, to check a room link against, without loading the kit. */
+export { realtimeAddress } from '../platform/realtime/address';
+
 /** The card gateways (MercadoPago's kit, the Stripe tab's tokenizer), loaded on first use. */
 export function cardGateways(): Promise<import('../platform/gateways').CardGateways> {
   return import('../platform/gateways').then((kit) => kit.cardGateways());

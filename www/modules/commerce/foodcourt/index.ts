@@ -1,11 +1,12 @@
 // The food court: restaurants near the user, their menus, the cart, checkout and order timing,
-// the order pages and the payment registration.
-import { definePageType } from '../../shell/api';
+// the order pages and the payment registration; and after the order, its tracking, reviews, chat
+// and the user's orders and account.
+import { definePageType, screens } from '../../shell/api';
 import { LIST_TAPS, installLists, listMembers, openFoodCourt } from './lists';
 import { RESTAURANT_TAPS, installRestaurant, restaurantMembers } from './restaurant';
 import { CHECKOUT_TAPS, checkoutMembers, installCheckout } from './checkout';
 import { ORDER_TAPS, installOrder, orderMembers } from './order';
-import { REGISTRATION_TAPS, foodCourtPaymentRegistrationInfo2, installRegistration, registrationMembers } from './registration';
+import { FOLLOW_TAPS, followMembers } from './follow';
 
 export default definePageType({
   key: 'foodcourt',
@@ -15,9 +16,10 @@ export default definePageType({
     installRestaurant();
     installCheckout();
     installOrder();
-    installRegistration();
+    // The saved card's delete control reaches the service; that code loads with the payment screen.
+    screens.onPageInit('paymentPage', () => void import('./cards').then((c) => c.installSavedCardDelete()));
   },
-  paymentStep: (button: HTMLElement) => foodCourtPaymentRegistrationInfo2(button),
-  members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...registrationMembers },
-  taps: [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...REGISTRATION_TAPS],
+  paymentStep: (button: HTMLElement) => void followMembers.foodCourtPaymentRegistrationInfo2(button),
+  members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...followMembers },
+  taps: [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...FOLLOW_TAPS],
 });

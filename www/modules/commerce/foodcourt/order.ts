@@ -6,7 +6,7 @@ import {
 } from '../../shell/api';
 import { PAY_DATA_KEY } from './checkout';
 import { lineMinor, moneyLines, optionsText, ownPageTabs, parseOrderSummary, paymentMethodText } from './order-logic';
-import { isOn, pageColours, pageText, setting, textsOf } from './restaurant-state';
+import { isOn, pageColours, setting, textsOf } from './restaurant-state';
 import type { FoodCourtOrderSummary } from './summary';
 
 /** What the order-creating code leaves for the thank-you page. */
@@ -205,14 +205,10 @@ export function retryPayment(): void {
   else void foodCourtPayment();
 }
 
-/**
- * The thank-you page's tracking link. The tracking screen installs `openFoodCourtTracking`;
- * until then the order id is shown.
- */
+/** The thank-you page's tracking link: the order's tracking screen, whose back goes home. */
 export function trackOrder(orderId: unknown, vendorId: unknown): void {
   const open = (app() as unknown as Record<string, unknown>).openFoodCourtTracking;
-  if (typeof open === 'function') void open(String(orderId ?? ''), String(vendorId ?? ''));
-  else dialogs.alert(`${pageText('order_id_food', TEXTS.order_id_food)}: ${String(orderId ?? '')}`, alertTitle());
+  if (typeof open === 'function') void open(String(orderId ?? ''), String(vendorId ?? ''), 'true');
 }
 
 function initOwnPaymentPage(p: PageInfo): void {

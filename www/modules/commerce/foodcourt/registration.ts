@@ -1,12 +1,13 @@
 // The payment registration and the hand-over to the chosen method.
 import {
-  alertTitle, call, clock, dialogs, failureText, getDefaultLanguage, openWebView, paymentKit, safeWebAddress, screens, storage, templates,
+  alertTitle, call, clock, dialogs, failureText, getDefaultLanguage, openWebView, paymentKit, safeWebAddress, storage, templates,
 } from '../../shell/api';
 import { PAY_DATA_KEY, foodCourtCheckoutState } from './checkout';
 import { readCart } from './cart';
 import { foodCourtGlobals } from './lists';
 import { foodCourtPaymentCredentials, renderFoodCourtThanks } from './order';
 import { isOn, pageText, setting } from './restaurant-state';
+import type { REGISTRATION_NAMES } from './follow';
 import {
   buildRegistrationBody, checkCard, orderRoadOf, parseSummary, userKeysAfter,
   type BuiltRegistration, type CardDetails, type CardRefusal, type CountryEntry, type RegistrationInput, type UserKeys,
@@ -237,14 +238,7 @@ export async function foodCourtPaymentRegistrationInfoForPickUp(button: HTMLElem
   }
 }
 
-export const registrationMembers = {
-  foodCourtPaymentRegistrationInfo2, foodPaymentRegistrationInfo, foodCourtCreditCardDetailOfUser, foodCourtPaymentRegistrationInfoForPickUp,
-};
-
 // Every member here sends the buyer's data or a card: none is tappable from markup.
-export const REGISTRATION_TAPS = [] as const;
-
-export function installRegistration(): void {
-  // The saved card's delete control reaches the service; that code loads with the payment screen.
-  screens.onPageInit('paymentPage', () => void import('./cards').then((c) => c.installSavedCardDelete()));
-}
+export const members = {
+  foodCourtPaymentRegistrationInfo2, foodPaymentRegistrationInfo, foodCourtCreditCardDetailOfUser, foodCourtPaymentRegistrationInfoForPickUp,
+} satisfies Record<(typeof REGISTRATION_NAMES)[number], unknown>;

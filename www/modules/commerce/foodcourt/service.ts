@@ -274,17 +274,18 @@ export interface FoodCourtPage {
   autoLogin?: 'YES' | 'NO';
 }
 
-function wrapped(answer: unknown, key: string): Record<string, any> | undefined {
+/** The inner record of an answer `{ [key]: { status: "sucess", ... } }`, else undefined. */
+export function wrapped(answer: unknown, key: string): Record<string, any> | undefined {
   if (!isObject(answer)) return undefined;
   const inner = answer[key];
   return isObject(inner) && inner.status === SUCESS ? inner : undefined;
 }
 
-function isText(v: unknown): v is string {
+export function isText(v: unknown): v is string {
   return typeof v === 'string';
 }
 
-function isLoose(v: unknown): boolean {
+export function isLoose(v: unknown): boolean {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
@@ -401,7 +402,7 @@ export interface RequestOptions {
   alertFailure?: boolean;
 }
 
-function post<T>(body: object, accept: (answer: unknown) => T | undefined, options: RequestOptions = {}): Promise<ServiceResult<T>> {
+export function post<T>(body: object, accept: (answer: unknown) => T | undefined, options: RequestOptions = {}): Promise<ServiceResult<T>> {
   return serviceRequest<T>({ url: serviceUrl(FOODCOURT_SCRIPT), body: body as Record<string, unknown>, accept, ...options });
 }
 
