@@ -11,6 +11,7 @@ import { MAX_FRAME_BYTES, RELAY_PATH, parseClientFrame, type ClientFrame, type S
 import { Tree, Watch, nodeAt, overlaps, updateWrites, type Keys, type TreePlan, type TreeWrite } from '../www/modules/platform/realtime/tree';
 import { RealtimeError } from '../www/modules/platform/realtime/types';
 import { ruleAllows } from './realtime-rules';
+import { foodCourtChatSeed } from './stubs/foodcourt-chat';
 import type { DemoHandler, DemoState } from './types';
 
 export interface RealtimeRelayState {
@@ -63,6 +64,8 @@ export const realtimeTokenHandler: DemoHandler = (req, state) => {
   if (!uid) {
     uid = `device-${randomBytes(8).toString('hex')}`;
     devices.set(device, uid);
+    // A new device finds the chat restaurants' rooms, each with its welcome.
+    realtimeState(state).tree.write(foodCourtChatSeed(state, uid));
   }
   return { body: { status: 1, token: issueRealtimeToken(state, uid), uid } };
 };

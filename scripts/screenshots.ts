@@ -139,6 +139,89 @@ for (const step of ['list', 'restaurant', 'menu', 'cart', 'checkout', 'preview',
   SCREENS.push({ name: `foodcourt-${step}`, layout: 'list', open: (page) => foodCourt(page, step) });
 }
 
+// An order's tracking: a delivery in transit with its driver on the map, a cancelled order, and the map in full screen.
+async function foodCourtTracking(page: Page, orderId: string, vendorId: string, fullMap = false): Promise<void> {
+  await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+  await onPage(page, 'foodcourt');
+  await page.evaluate(([o, v]) => (window.Vumoscript as any).openFoodCourtTracking(o, v, 'false'), [orderId, vendorId]);
+  await onPage(page, 'foodcourt-tracking');
+  if (!fullMap) return;
+  await page.locator('.page-current #map-canvas').click();
+  await onPage(page, 'foodcourt-delivery-map');
+}
+
+SCREENS.push(
+  { name: 'foodcourt-tracking', layout: 'list', open: (page) => foodCourtTracking(page, 'FC-0003', 'fc-7') },
+  { name: 'foodcourt-tracking-cancelled', layout: 'list', open: (page) => foodCourtTracking(page, 'FC-0005', 'fc-18') },
+  { name: 'foodcourt-delivery-map', layout: 'list', open: (page) => foodCourtTracking(page, 'FC-0003', 'fc-7', true) },
+);
+
+// A completed pickup's review, four stars given and a title being typed.
+SCREENS.push({
+  name: 'foodcourt-review',
+  layout: 'list',
+  open: async (page) => {
+    const current = page.locator('.page-current');
+    await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+    await onPage(page, 'foodcourt');
+    await page.evaluate(() => (window.Vumoscript as any).openFoodCourtTracking('FC-0004', 'fc-18', 'false'));
+    await onPage(page, 'foodcourt-tracking');
+    await current.locator('[data-vumo="foodCourtPostReview"]').click();
+    await onPage(page, 'foodcourt-PostReview');
+    await current.locator('#rat4').click();
+    await current.locator('#InputTitle').fill('Lovely fresh pasta');
+    await current.locator('#comentInputTxt').fill('Ready on time and still warm at home.');
+    await current.locator('#InputTitle').focus();
+  },
+});
+
+// The chat with Larkhaven Kitchen after two messages, then the rooms of the device.
+async function foodCourtChat(page: Page, to: 'room' | 'rooms'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+  await onPage(page, 'foodcourt');
+  await current.locator('.fcl-card', { hasText: 'Larkhaven Kitchen' }).locator('[data-vumo="hotalinfodetails"]').first().click();
+  await onPage(page, 'foodcourt-hotelinfo');
+  await current.locator('.fc-chat[data-vumo="chatroomfoodcourt"]').click();
+  await onPage(page, 'foodcourt-chatroom-inner');
+  for (const text of ['Hi! Is my order on its way?', 'Could you add extra napkins, please?']) {
+    const before = await current.locator('.fc-chat-msg').count();
+    await current.locator('#messageInput').fill(text);
+    await current.locator('[data-vumo="foodcortsendChatMessage"]').click();
+    await current.locator('.fc-chat-msg').nth(before).waitFor();
+  }
+  if (to === 'room') return;
+  await page.evaluate(() => (window.Vumoscript as any).openFoodCourtChatRooms());
+  await onPage(page, 'foodcourt-chatroom');
+  await current.locator('.fc-chat-room').first().waitFor();
+}
+SCREENS.push({ name: 'foodcourt-chat-room', layout: 'list', open: (page) => foodCourtChat(page, 'room') });
+SCREENS.push({ name: 'foodcourt-chat-rooms', layout: 'list', open: (page) => foodCourtChat(page, 'rooms') });
+
+// The user's orders from the food court's menu, an order's detail and its lines, and the account form.
+async function foodCourtAccount(page: Page, to: 'orders' | 'detail' | 'items' | 'account'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => {
+    localStorage.setItem('email', 'ann@example.test');
+    localStorage.setItem('username', 'Ann Example');
+    localStorage.setItem('phone', '+1 555 0100');
+  });
+  await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+  await onPage(page, 'foodcourt');
+  await current.locator('[data-vumo="foodcourtMenuPopup"]').click();
+  await page.locator(`.popup.modal-in [data-vumo="foodcourtMenuChoice"][data-vumo-args='["${to === 'account' ? 'account' : 'orders'}"]']`).click();
+  await onPage(page, to === 'account' ? 'foodcourt-my-account' : 'foodcourt-my-order');
+  if (to === 'orders' || to === 'account') return;
+  await page.evaluate(() => (window.Vumoscript as any).openFoodDetailPage('FC-0001', 'fc-1'));
+  await onPage(page, 'foodcourt-OrderDetail');
+  if (to === 'detail') return;
+  await current.locator('[data-vumo="openFoodCourtOrderedItems"]').click();
+  await onPage(page, 'foodcourt-view-ordered-items');
+}
+for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], ['ordered-items', 'items'], ['account', 'account']] as const) {
+  SCREENS.push({ name: `foodcourt-${name}`, layout: 'list', open: (page) => foodCourtAccount(page, to) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');

@@ -161,7 +161,7 @@ describe('the other "Dining.php" methods', () => {
   it('gives one page of reviews, none for a restaurant without a rating', async () => {
     const reviews = async (vendorId: string, pageNo: string) =>
       acceptVendorReviewList((await dining({ method: 'vendorReviewList', appId: 'a', vendorId, pageNo })).json)?.vendorReviewList.list.length;
-    expect([await reviews('fc-1', '1'), await reviews('fc-1', '2'), await reviews('fc-6', '1')]).toEqual([5, 0, 0]);
+    expect([await reviews('fc-2', '1'), await reviews('fc-2', '2'), await reviews('fc-6', '1')]).toEqual([5, 0, 0]);
   });
 
   it('finds products by name across restaurants, ten a page', async () => {

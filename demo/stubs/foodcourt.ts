@@ -3,9 +3,10 @@
 // registration, the order and stand-in gateway pages. The records are typed by
 // the page type's own service module, so a change of shape breaks the type check here.
 
-import { ORDER_HANDLERS } from './foodcourt-orders';
-import { REVIEW_HANDLERS } from './foodcourt-reviews';
+import { ORDER_HANDLERS, recordCreatedOrder } from './foodcourt-orders';
+import { REVIEW_HANDLERS, reviewsOfRestaurant } from './foodcourt-reviews';
 import { ACCOUNT_HANDLERS } from './foodcourt-account';
+import { demoChatLink } from './foodcourt-chat';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -198,7 +199,7 @@ export function restaurant(state: DemoState, index: number, from = CENTRE): Rest
     configList: config,
     ...(hours ? { storeOpentimeDate: hours } : {}),
     store_mobile: `+1 555 0${100 + index}`,
-    storecontactus: { contactus_chat: r.chat ? { chatroom_link: `foodcourt/${id}`, chatroom_name: `${r.name} chat` } : '' },
+    storecontactus: { contactus_chat: r.chat ? { chatroom_link: demoChatLink(state), chatroom_name: r.name } : '' },
     payment_method: { COD: 'Cash on delivery', Online: index % 3 === 2 ? '' : 'Card' },
     cousinList: r.cuisines.map((cuisine_name) => ({ cuisine_name })),
   };
@@ -346,15 +347,14 @@ export const addVendorFavourite: DemoHandler = (req, state) => {
   return { body: answer };
 };
 
-export const vendorReviewList: DemoHandler = (req) => {
+export const vendorReviewList: DemoHandler = (req, state) => {
   const index = vendorIndex(req.body.vendorId);
   const page = pageNumber(req.body.pageNo);
   if (index < 0) return failed('vendorReviewList', 'unknown restaurant');
   if (page === null) return failed('vendorReviewList', 'bad page number');
-  // One page of reviews, none for a restaurant without a rating.
-  const list = page === 1 && RESTAURANTS[index].rating !== '0'
-    ? REVIEWS.map((r, i) => ({ ...r, id: `${restaurantId(index)}-r${i + 1}` }))
-    : [];
+  // One page of reviews: the users' own first, then the made-up ones unless the restaurant has no rating.
+  const made = RESTAURANTS[index].rating !== '0' ? REVIEWS.map((r, i) => ({ ...r, id: `${restaurantId(index)}-r${i + 1}` })) : [];
+  const list = page === 1 ? [...reviewsOfRestaurant(state, restaurantId(index)), ...made] : [];
   const answer: VendorReviewListAnswer = { vendorReviewList: { status: SUCESS, list } };
   return { body: answer };
 };
@@ -425,6 +425,9 @@ export const foodCourtCreateOrder: DemoHandler = (req, state) => {
   const orderId = `FC-${nextNumber(state, 'foodcourtOrders', 1001)}`;
   const at = (what: string) => `${state.url}/${GATEWAY_PATH}/${what}?orderId=${orderId}`;
   const answer: FoodCourtCreateOrderAnswer = { status: 'success', orderId };
+  // Kept for its buyer, so that the thank-you page's tracking finds it.
+  const vendor = vendorIndex(req.body.vendorId);
+  recordCreatedOrder(state, req.body, orderId, vendor < 0 ? null : restaurant(state, vendor));
   if (Object.hasOwn(GATEWAYS, key)) answer.paymentUrl = `${at(key)}&amount=${encodeURIComponent(textOf(req.body.grandTotal))}&currency=${encodeURIComponent(textOf(req.body.currency))}`;
   if (Object.hasOwn(GATEWAYS, key) || key === 'paypal') Object.assign(answer, { returnUrl: at('return'), notifyUrl: at('notify') });
   return { body: answer };

@@ -474,6 +474,47 @@ describe('food court', () => {
       await audit('food court: thank-you page');
     });
   });
+
+  it('after the order: tracking, the delivery map, order detail and items, my orders, the account and the chat', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => {
+        localStorage.setItem('email', 'ann@example.test');
+        localStorage.setItem('username', 'Ann Example');
+      });
+      await page.locator('.page-link[data-productid="foodcourt"]').first().click();
+      await opened(page, 'foodcourt');
+      const vumo = (name: string, ...args: string[]) => page.evaluate(([n, a]) => (window.Vumoscript as any)[n as string](...(a as string[])), [name, args] as const);
+      await vumo('openFoodCourtTracking', 'FC-0003', 'fc-7', 'false');
+      await opened(page, 'foodcourt-tracking');
+      await current(page).locator('#map-canvas canvas, #map-canvas img, #map-canvas svg').first().waitFor();
+      await audit('food court: tracking, delivery in transit');
+      await current(page).locator('#map-canvas').click();
+      await opened(page, 'foodcourt-delivery-map');
+      await audit('food court: delivery map');
+      await vumo('openFoodCourtTracking', 'FC-0005', 'fc-17', 'false');
+      await opened(page, 'foodcourt-tracking');
+      await audit('food court: tracking, cancelled');
+      await current(page).locator('[data-vumo="openFoodDetailPage"]').click();
+      await opened(page, 'foodcourt-OrderDetail');
+      await audit('food court: order detail');
+      await current(page).locator('[data-vumo="openFoodCourtOrderedItems"]').click();
+      await opened(page, 'foodcourt-view-ordered-items');
+      await audit('food court: ordered items');
+      await vumo('openFoodCourtMyOrders');
+      await opened(page, 'foodcourt-my-order');
+      await audit('food court: my orders');
+      await vumo('openFoodCourtMyAccount');
+      await opened(page, 'foodcourt-my-account');
+      await audit('food court: my account');
+      await vumo('openFoodCourtChatRooms');
+      await opened(page, 'foodcourt-chatroom');
+      await audit('food court: chat rooms');
+      await vumo('openFoodCourtChatRoom', await page.evaluate(() => `${location.origin.replace(/^http/, 'ws')}/realtime`), 'Larkhaven Kitchen');
+      await opened(page, 'foodcourt-chatroom-inner');
+      await current(page).locator('#vumobox-chat .fc-chat-msg').first().waitFor();
+      await audit('food court: chat room');
+    });
+  });
 });
 
 describe('start gates', () => {

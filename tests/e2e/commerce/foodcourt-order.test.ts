@@ -158,13 +158,12 @@ describe('own payment page', () => {
       const html = await pay.evaluate((el) => el.outerHTML);
       expect(html).not.toMatch(/not-real|secretKey|saltKey/);
       expect(await busy(page)).toBe(false);
-      await page.screenshot({ path: '/tmp/o1-shots/own-payment.png' });
     }, { foodcourt_payment_page: '1' });
   });
 });
 
 describe('thank-you and error pages', () => {
-  it('thanks for a cash pick-up order with the Pickup Address block, ends the order on the device, and tracks by id', async () => {
+  it('thanks for a cash pick-up order with the Pickup Address block, ends the order on the device, and asks for the order to track', async () => {
     await withPreview(async ({ page }) => {
       await page.evaluate(() => {
         const s = JSON.parse(localStorage.getItem('foodCourtpaydata')!);
@@ -186,10 +185,12 @@ describe('thank-you and error pages', () => {
       expect(await thanks.locator('.fc-order-money .fc-order-row:not([hidden])').count()).toBe(3);
       expect(await page.evaluate(() => ['foodCourtpaydata', 'foodCourtdata', 'foodpaydata', 'multipleselect'].map((k) => localStorage.getItem(k)))).toEqual(['', '', '', '']);
       expect(await busy(page)).toBe(false);
-      await page.screenshot({ path: '/tmp/o1-shots/thanks.png', fullPage: true });
 
+      // The link asks the service for the order; one it does not know leaves the page as it is.
       await thanks.locator('[data-vumo="trackOrder"]').click();
-      expect(await closeDialog(page)).toContain('FC-1001');
+      expect(await closeDialog(page)).not.toContain('FC-1001');
+      expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt-thankyou');
+      expect(await busy(page)).toBe(false);
       await thanks.locator('[data-vumo="gotoHome"]').click();
       await page.waitForFunction(() => window.mainView!.history.length === 1 && !document.querySelector('.router-transition'), undefined, { timeout: 8000 });
     });
@@ -203,7 +204,6 @@ describe('thank-you and error pages', () => {
       expect(await current(page).locator('.fc-order-hero').innerText()).toContain('Your order could not be processed Please try the placing the order again');
       expect(await page.evaluate(() => [localStorage.getItem('foodCourtpaydata'), localStorage.getItem('foodCourtdata')])).toEqual(kept);
       expect(await busy(page)).toBe(false);
-      await page.screenshot({ path: '/tmp/o1-shots/error.png' });
       await current(page).locator('[data-vumo="retryPayment"]').click();
       await opened(page, 'paymentPage');
     });

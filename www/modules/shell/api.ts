@@ -54,7 +54,7 @@ export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm
 
 // Device services.
 export {
-  notAvailable, openWebView, postWebForm, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
+  notAvailable, openWebView, postWebForm, call, sendMail, sendSms, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
   registerPermissionRunner,
 } from './device/device';
 export type { WebForm } from './device/device';

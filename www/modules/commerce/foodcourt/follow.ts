@@ -22,7 +22,7 @@ export const CHAT_NAMES = ['openFoodCourtChatRooms', 'openFoodCourtChatRoom', 'f
 export const CHAT_TAPS = CHAT_NAMES;
 
 export const ACCOUNT_NAMES = [
-  'openFoodCourtMyOrders', 'openFoodDetailPage', 'openFoodCourtOrderedItems', 'openFoodCourtMyAccount', 'foodCourtUpdateAccount',
+  'openFoodCourtMyOrders', 'openFoodCourtOrder', 'openFoodDetailPage', 'openFoodCourtOrderedItems', 'openFoodCourtMyAccount', 'foodCourtUpdateAccount',
 ] as const;
 export const ACCOUNT_TAPS = ACCOUNT_NAMES;
 

@@ -547,6 +547,9 @@ export async function foodcourtMenuPopup(): Promise<void> {
       search: fcText('my_favourites_food', 'Search and favourites'),
       cart: fcText('cart', 'Cart'),
       location: fcText('change_location_food', 'Change location'),
+      orders: fcText('My_Orders_food', 'My orders'),
+      chats: fcText('chat_food', 'Chats'),
+      account: fcText('my_account_food', 'My account'),
       home: fcText('home', 'Home'),
       close: fcText('close', 'Close'),
     },
@@ -558,6 +561,9 @@ export function foodcourtMenuChoice(choice: unknown): void {
   if (choice === 'search') void openSearchPage('');
   else if (choice === 'location') void foodcourtLocationPopup();
   else if (choice === 'cart') callMember('foodcourtCartPage', 'cart');
+  else if (choice === 'orders') callMember('openFoodCourtMyOrders');
+  else if (choice === 'chats') callMember('openFoodCourtChatRooms');
+  else if (choice === 'account') callMember('openFoodCourtMyAccount');
   else if (choice === 'home') callMember('clickHome');
 }
 

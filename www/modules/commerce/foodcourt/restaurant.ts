@@ -3,6 +3,7 @@ import '../../../styles/foodcourt-menu.css';
 import { alertTitle, app, call, dialogs, failureText, formatMoney, openWebView, requireSignedIn, screens, shareText, templates } from '../../shell/api';
 import { bodies, requestAddVendorFavourite, requestVendorReviewList, type LoadedRestaurant, type Restaurant } from './service';
 import { storeDays, timeFormOf, todayHoursText } from './timing';
+import { chatRoomOf } from './chat-logic';
 import {
   configValue, isOn, loaded, mediaUrl, openRestaurant, prepared, pageColours, pageText, restaurantCurrency, setOpenRestaurant, setting, textsOf,
 } from './restaurant-state';
@@ -23,7 +24,7 @@ const PAGE_TEXTS = {
   view_menu: 'View menu', store_time_food: 'Store time', home_restaurant_min_order: 'Minimum order', var_minutes: 'min',
   payment_method_food: 'Payment', filter_page_cuisine: 'Cuisine', show_more_social_network: 'Show more', off: 'OFF',
   auto_applies_during_checkout: 'Applied automatically at checkout', share_food: 'Share', favourite_food: 'Favourite',
-  call_food: 'Call the restaurant', reviews_food: 'Reviews', delivery_food: 'Delivery', pickup_food: 'Pickup',
+  call_food: 'Call the restaurant', chat_food: 'Chat with the restaurant', reviews_food: 'Reviews', delivery_food: 'Delivery', pickup_food: 'Pickup',
   no_reviews_food: 'No reviews yet', cart_food: 'Your cart', favourite_offers_food: 'Favourites and offers',
   no_favourites_food: 'No favourite restaurants with offers yet', show_less_food: 'Show less',
 } as const;
@@ -73,6 +74,10 @@ function restaurantView(r: Record_) {
   const phone = String(r.store_mobile ?? '').split('|||||')[0].replace(/[^\d+]/g, '');
   const discount = r.vendor_discount && r.vendor_discount !== '0' ? r.vendor_discount : '';
   const est = (window as unknown as { est_time?: unknown }).est_time ?? templates.global.est_time;
+  const contact = r.storecontactus?.contactus_chat;
+  // The chat icon only for a room of the configured database; anything else would open nothing.
+  const chat = contact && typeof contact === 'object' && chatRoomOf(contact.chatroom_link, contact.chatroom_name)
+    ? { link: contact.chatroom_link, name: contact.chatroom_name } : null;
   return {
     id: r.id,
     name: r.name,
@@ -86,6 +91,7 @@ function restaurantView(r: Record_) {
     rating: r.rating && r.rating !== '0' ? r.rating : '',
     hours: r.storetime ? todayHoursText(days, new Date(), form, pageText) : '',
     hasHours: !!r.storetime,
+    chat,
     phone,
     estTime: typeof est === 'string' && est ? est : pageText('est_time', 'Estimated time'),
     delivery: configValue(r, 'delivery_min_duration'),
