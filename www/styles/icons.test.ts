@@ -5,12 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
 const css = readFileSync(join(import.meta.dirname, 'icons.css'), 'utf8');
+// A glyph that only a page type's screens use may sit in that page type's stylesheet.
+const allCss = readdirSync(import.meta.dirname).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(import.meta.dirname, f), 'utf8')).join('\n');
 const fontPackage = dirname(createRequire(import.meta.url).resolve('framework7-icons/package.json'));
 
 const ICON_NAME = /\b(?:vumoslim|vumoicon|iconz)-[A-Za-z0-9_-]*[A-Za-z0-9]/g;
 const KNOWN_RULE = /^\.((?:vumoslim|vumoicon|iconz)-[A-Za-z0-9_-]+)::after \{ content: '([^']+)'; \}$/gm;
 
-const known = new Map([...css.matchAll(KNOWN_RULE)].map((m) => [m[1], m[2]]));
+const known = new Map([...allCss.matchAll(KNOWN_RULE)].map((m) => [m[1], m[2]]));
 
 function filesUnder(dir: string, ends: string[]): string[] {
   return readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
@@ -57,7 +59,7 @@ describe('glyphs', () => {
   const glyphs = new Set(readdirSync(join(fontPackage, 'svg')).map((f) => f.replace(/\.svg$/, '')));
 
   it('names only glyphs the font has, the fallback included', () => {
-    const contents = [...css.matchAll(/content: '([^']+)'/g)].map((m) => m[1]);
+    const contents = [...[...css.matchAll(/content: '([^']+)'/g)].map((m) => m[1]), ...known.values()];
     expect(contents).toContain('app');
     expect(contents.length).toBeGreaterThan(known.size);
     expect(contents.filter((g) => !glyphs.has(g))).toEqual([]);

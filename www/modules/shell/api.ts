@@ -54,10 +54,11 @@ export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm
 
 // Device services.
 export {
-  notAvailable, openWebView, postWebForm, call, sendMail, sendSms, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
+  notAvailable, openWebView, postWebForm, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
   registerPermissionRunner,
 } from './device/device';
 export type { WebForm } from './device/device';
+export { sendSms } from './device/sms';
 
 // The Signed-in user.
 export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';

@@ -1,7 +1,6 @@
 import { safeWebAddress } from '../../platform/links';
 import { ports } from '../core/ports';
 import { alertTitle } from '../core/service-request';
-import { validatePhone } from '../core/field-checks';
 
 /**
  * Device operations. On the phone they go to the native side; in a browser each does the
@@ -115,7 +114,7 @@ function nativeSharing(): NativeSharing | null {
   return typeof sharing?.shareWithOptions === 'function' ? (sharing as NativeSharing) : null;
 }
 
-function openScheme(address: string): void {
+export function openScheme(address: string): void {
   const a = document.createElement('a');
   a.href = address;
   a.rel = 'noopener';
@@ -129,12 +128,6 @@ export function call(number: unknown): void {
   const digits = String(number ?? '').replace(/[^0-9+*#]/g, '');
   if (!digits) return;
   openScheme(`tel:${digits}`);
-}
-
-/** Opens the messages app for a phone number; nothing for text that is not one. */
-export function sendSms(number: unknown): void {
-  if (!validatePhone(number)) return;
-  openScheme(`sms:${String(number).replace(/[^0-9+]/g, '')}`);
 }
 
 export function makeCall(element: Element | null): void {
