@@ -3,7 +3,7 @@ import { MemoryRealtimeDb } from '../../www/modules/platform/realtime/memory';
 import { dbPath } from '../../www/modules/platform/realtime/paths';
 import { SERVER_TIME } from '../../www/modules/platform/realtime/types';
 import { chatMessageOf, chatRoomOf, messagesOf, roomsOf, userMessage, type ChatMessage } from '../../www/modules/commerce/foodcourt/chat-logic';
-import { realtimeAddress } from '../../www/modules/platform/realtime/address';
+import { relayUrl } from '../../www/modules/platform/realtime';
 import type { DemoState } from '../types';
 import { RESTAURANT_COUNT, restaurant } from './foodcourt';
 import { demoChatLink, foodCourtChatSeed, welcomeText } from './foodcourt-chat';
@@ -17,7 +17,7 @@ describe('the demo chat rooms', () => {
       .filter((r) => r.chat);
     expect(chats.map((r) => r.name)).toEqual(expect.arrayContaining(['Larkhaven Kitchen', 'Kings Parade Pizza']));
     expect(chats.map((r) => r.name)).not.toContain('Pasta Fresca');
-    const address = realtimeAddress(`${state.url}/index.html`);
+    const address = relayUrl(`${state.url}/index.html`);
     expect(demoChatLink(state)).toBe(address);
     for (const { name, chat } of chats) {
       const c = chat as { chatroom_link: string; chatroom_name: string };

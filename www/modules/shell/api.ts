@@ -144,8 +144,25 @@ export function realtimeKit(): Promise<RealtimeKit> {
   return import('../platform/realtime');
 }
 
-/** The realtime database's address, to check a room link against, without loading the kit. */
-export { realtimeAddress } from '../platform/realtime/address';
+/**
+ * The realtime database's address, to check a room link against without loading the kit: the
+ * hosted database's https address (origin and path), else the demo relay's on the page's origin
+ * (as the kit's `relayUrl` makes it); '' when the setting is unreadable.
+ */
+export function realtimeAddress(pageUrl: string = window.location.href): string {
+  const hosted: unknown = import.meta.env.VITE_REALTIME_DATABASE;
+  if (typeof hosted !== 'string' || hosted.trim() === '') {
+    const relay = new URL('/realtime', pageUrl);
+    relay.protocol = relay.protocol === 'https:' ? 'wss:' : 'ws:';
+    return relay.href;
+  }
+  try {
+    const url = new URL((JSON.parse(hosted) as { databaseURL?: unknown }).databaseURL as string);
+    return url.protocol === 'https:' ? `${url.origin}${url.pathname}` : '';
+  } catch {
+    return '';
+  }
+}
 
 /** The card gateways (MercadoPago's kit, the Stripe tab's tokenizer), loaded on first use. */
 export function cardGateways(): Promise<import('../platform/gateways').CardGateways> {

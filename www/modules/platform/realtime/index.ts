@@ -2,13 +2,18 @@
  * The door to the realtime database. Only page types that chat import it, and only when they
  * open: the home screen never loads any of it.
  */
-import { relayUrl } from './address';
+import { RELAY_PATH } from './protocol';
 import type { RealtimeDb } from './types';
 
 export * from './types';
 export * from './paths';
 
-export { relayUrl, realtimeAddress } from './address';
+/** The relay's address on the page's own origin. */
+export function relayUrl(pageUrl: string): string {
+  const url = new URL(RELAY_PATH, pageUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
 
 /**
  * The hosted database when the build names one (VITE_REALTIME_DATABASE, its web configuration),
