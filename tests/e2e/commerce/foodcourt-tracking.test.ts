@@ -170,6 +170,7 @@ describe('the seeded orders', () => {
       expect(await screen.locator('.fct-contact').count()).toBe(0);
       await screen.locator('.fct-support').click();
       const chooser = page.locator('.dialog.modal-in');
+      await chooser.waitFor();
       expect(await chooser.locator('.dialog-button').allInnerTexts()).toEqual(['Call', 'Cancel']);
       await chooser.locator('.dialog-button').nth(1).click();
       await page.waitForSelector('.dialog.modal-in', { state: 'detached' });

@@ -19,7 +19,7 @@ export default definePageType({
     // The saved card's delete control reaches the service; that code loads with the payment screen.
     screens.onPageInit('paymentPage', () => void import('./cards').then((c) => c.installSavedCardDelete()));
   },
-  paymentStep: (button: HTMLElement) => void followMembers.foodCourtPaymentRegistrationInfo2(button),
+  paymentStep: (button: HTMLElement) => followMembers.foodCourtPaymentRegistrationInfo2(button),
   members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...followMembers },
   taps: [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...FOLLOW_TAPS],
 });

@@ -1,5 +1,5 @@
 // Members whose code loads on first call, so the food court's first screen does not carry it.
-import { alertTitle, dialogs, failureText } from '../../shell/api';
+import { alertTitle, dialogs, failureText, isOnline } from '../../shell/api';
 
 type Member = (...args: any[]) => unknown;
 
@@ -20,11 +20,16 @@ export function lazyMembers<N extends string>(
       } catch (err) {
         console.error(`The code of ${name} could not load`, err);
         dialogs.hideIndicator();
-        dialogs.alert(failureText(), alertTitle());
+        dialogs.alert(isOnline() ? failureText() : window.internetconnectionmessage, alertTitle());
         return undefined;
       }
       return member(...args);
     };
   }
   return out;
+}
+
+/** Starts loading a module that a screen's next tap needs, so the tap works offline too. */
+export function preload(load: () => Promise<unknown>): void {
+  void load().catch(() => undefined);
 }

@@ -8,6 +8,7 @@ import { PAY_DATA_KEY } from './checkout';
 import { lineMinor, moneyLines, optionsText, ownPageTabs, parseOrderSummary, paymentMethodText } from './order-logic';
 import { isOn, pageColours, setting, textsOf } from './restaurant-state';
 import type { FoodCourtOrderSummary } from './summary';
+import { preload } from './lazy';
 
 /** What the order-creating code leaves for the thank-you page. */
 export interface FoodCourtThanks {
@@ -81,6 +82,7 @@ function fail(err?: unknown): void {
 export async function openFoodCourtOrderPreview(_summary?: unknown): Promise<void> {
   const s = readSummary();
   if (!s) return fail();
+  preload(() => import('./registration'));
   dialogs.showIndicator();
   try {
     const t = textsOf(TEXTS);
@@ -169,6 +171,7 @@ export async function renderFoodCourtThanks(thanks: FoodCourtThanks): Promise<vo
       order: s ? orderView(s, t, true) : null,
     };
     screens.push(await templates.render('pages/foodcourt-thanks', view));
+    preload(() => import('./tracking'));
     for (const key of ['foodpaydata', PAY_DATA_KEY, 'foodCourtdata', 'multipleselect']) storage.set(key, '');
     g.foodCartCount = 0;
   } catch (err) {
