@@ -9,6 +9,7 @@ import { paymentKit } from './navigation/opener';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
+import { alertTitle, failureText, isOnline as isOnlineNow } from './core/service-request';
 
 // Types a page type is written against.
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
@@ -41,13 +42,16 @@ export { changePage, checkLayout, placeFirstScreen, resetRouter, showNoDataPage,
 // Checks, links and dates shared by the forms.
 export { validateEmail, validatePhone, checkNameState } from './core/field-checks';
 export { safeWebAddress } from '../platform/links';
+/** Rich text a business configures as markup, cleaned; it shows inside an element carrying `RICH_TEXT_ATTRIBUTE`. */
+export { cleanRichText, RICH_TEXT_ATTRIBUTE } from './core/html';
 export { cssColor } from './core/style';
 export { parseLooseDate, formatManifestDate } from './core/dates';
 
 // Money.
 export {
-  formatMoney, formatAmount, currencyFomatter, parseAmount, toMinor, fromMinor, addMoney, discount, multiplyMoney, minorDigits,
+  formatMoney, formatAmount, currencyFomatter, parseAmount, toMinor, fromMinor, addMoney, minorDigits,
 } from './money/money';
+export { discount, multiplyMoney } from './money/rates';
 
 // Pictures.
 export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm, showPicturePreview, errImageUpload } from './pictures/pictures';
@@ -201,4 +205,40 @@ export function openLogin(flag?: string): void {
 /** True when the user is signed in; otherwise opens the login screen and runs `resume` once they are. */
 export function requireSignedIn(resume: () => void): boolean {
   return gate(resume);
+}
+
+// Members whose code loads on first call, so a page type's first screen does not carry it.
+// Here rather than in a module of its own, so it loads with the door and names no chunk of its own.
+type LazyMember = (...args: any[]) => unknown;
+
+/**
+ * Stand-ins for `names` that load the module and call its member of that name. A module that
+ * cannot load (offline on first use) says so, with the indicator hidden.
+ */
+export function lazyMembers<N extends string>(
+  load: () => Promise<{ readonly members: Readonly<Record<N, LazyMember>> }>,
+  names: readonly N[],
+): Record<N, (...args: any[]) => Promise<unknown>> {
+  const out = {} as Record<N, (...args: any[]) => Promise<unknown>>;
+  for (const name of names) {
+    out[name] = async (...args: any[]) => {
+      let member: LazyMember;
+      try {
+        member = (await load()).members[name];
+      } catch (err) {
+        console.error(`The code of ${name} could not load`, err);
+        const { ui } = ports();
+        ui.hideIndicator();
+        ui.alert(isOnlineNow() ? failureText() : window.internetconnectionmessage, alertTitle());
+        return undefined;
+      }
+      return member(...args);
+    };
+  }
+  return out;
+}
+
+/** Starts loading a module that a screen's next tap needs, so the tap works offline too. */
+export function preload(load: () => Promise<unknown>): void {
+  void load().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 // What the food court does after an order, and the payment registration: names only here, their
 // code loads on first use so the first screen stays small.
-import { lazyMembers } from './lazy';
+import { lazyMembers } from '../../shell/api';
 
 export const REGISTRATION_NAMES = [
   'foodCourtPaymentRegistrationInfo2', 'foodPaymentRegistrationInfo', 'foodCourtCreditCardDetailOfUser', 'foodCourtPaymentRegistrationInfoForPickUp',

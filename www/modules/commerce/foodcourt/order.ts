@@ -1,14 +1,13 @@
 // The order preview, the payment pages, and the thank-you and error pages.
 import '../../../styles/foodcourt-order.css';
 import {
-  alertTitle, app, currencyFomatter, dialogs, failureText, formatMoney, fromMinor, minorDigits, paymentKit, screens, storage, templates,
+  alertTitle, app, currencyFomatter, dialogs, failureText, formatMoney, fromMinor, minorDigits, paymentKit, preload, screens, storage, templates,
   toMinor, type PageInfo, type PaymentKit,
 } from '../../shell/api';
 import { PAY_DATA_KEY } from './checkout';
 import { lineMinor, moneyLines, optionsText, ownPageTabs, parseOrderSummary, paymentMethodText } from './order-logic';
 import { isOn, pageColours, setting, textsOf } from './restaurant-state';
 import type { FoodCourtOrderSummary } from './summary';
-import { preload } from './lazy';
 
 /** What the order-creating code leaves for the thank-you page. */
 export interface FoodCourtThanks {

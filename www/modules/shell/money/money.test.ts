@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../../../../tests/support/fake-ports';
 import {
-  addMoney, currencyFomatter, currencyFormatHelper, currencyLocale, currencySymbolOf, discount, formatMoney, fromMinor,
-  minorDigits, moneyLocale, multiplyMoney, toMinor,
+  addMoney, currencyFomatter, currencyFormatHelper, currencyLocale, currencySymbolOf, formatMoney, fromMinor,
+  minorDigits, moneyLocale, toMinor,
 } from './money';
+import { discount, multiplyMoney } from './rates';
 
 const NBSP = '\u00A0';
 // Grouping signs differ between runtime versions (narrow or plain no-break space in fr-FR).

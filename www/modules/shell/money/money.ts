@@ -7,7 +7,7 @@ export type MoneyInput = number | string | null | undefined;
 const FALLBACK_LOCALE = 'en-US';
 /** The most fraction digits an amount is written with (the three-digit dinars). */
 export const MAX_FRACTION_DIGITS = 3;
-const DEFAULT_MINOR_DIGITS = 2;
+export const DEFAULT_MINOR_DIGITS = 2;
 
 function templateGlobals(): Record<string, unknown> {
   try {
@@ -157,7 +157,7 @@ export function formatMoney(amount: unknown, currency: string, options: { symbol
 // ---- arithmetic in minor units -------------------------------------------------------------
 
 /** A finite number scaled by 10^digits and rounded half away from zero, exactly. */
-function scaled(value: number, digits: number): bigint | null {
+export function scaled(value: number, digits: number): bigint | null {
   if (!Number.isFinite(value)) return null;
   // The shortest text of the number is the decimal the user or the service meant.
   const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
@@ -175,18 +175,10 @@ function scaled(value: number, digits: number): bigint | null {
   return m[1] === '-' ? -whole : whole;
 }
 
-function toSafeNumber(n: bigint | null): number {
+export function toSafeNumber(n: bigint | null): number {
   if (n === null) return Number.NaN;
   const limit = BigInt(Number.MAX_SAFE_INTEGER);
   return n > limit || n < -limit ? Number.NaN : Number(n);
-}
-
-/** n / d rounded half away from zero; d > 0. */
-function divideRounded(n: bigint, d: bigint): bigint {
-  const q = n / d;
-  const r = n % d;
-  const twice = 2n * (r < 0n ? -r : r);
-  return twice >= d ? q + (n < 0n ? -1n : 1n) : q;
 }
 
 /** A price in integer minor units (cents): "19.99" → 1999. NaN for a price that is no number. */
@@ -209,29 +201,6 @@ export function addMoney(amounts: readonly MoneyInput[], digits = DEFAULT_MINOR_
     total += minor;
   }
   return fromMinor(toSafeNumber(total), digits);
-}
-
-const PERCENT_DIGITS = 6;
-
-/**
- * The price less a percentage of it, rounded to the minor unit: 200 less 15 is 170, 19.99
- * less 15 is 16.99. A percentage outside 0 to 100 is held to it, so no price turns negative.
- */
-export function discount(price: MoneyInput, percent: MoneyInput, digits = DEFAULT_MINOR_DIGITS): number {
-  const p = scaled(parseAmount(price), digits);
-  const rawPercent = parseAmount(percent);
-  if (p === null || Number.isNaN(rawPercent)) return Number.NaN;
-  const pct = scaled(Math.min(100, Math.max(0, rawPercent)), PERCENT_DIGITS)!;
-  const whole = 100n * 10n ** BigInt(PERCENT_DIGITS);
-  return fromMinor(toSafeNumber(divideRounded(p * (whole - pct), whole)), digits);
-}
-
-/** A line amount: price times quantity, rounded to the minor unit. */
-export function multiplyMoney(price: MoneyInput, quantity: MoneyInput, digits = DEFAULT_MINOR_DIGITS): number {
-  const p = scaled(parseAmount(price), digits);
-  const q = scaled(parseAmount(quantity), PERCENT_DIGITS);
-  if (p === null || q === null) return Number.NaN;
-  return fromMinor(toSafeNumber(divideRounded(p * q, 10n ** BigInt(PERCENT_DIGITS))), digits);
 }
 
 /**
