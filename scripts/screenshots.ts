@@ -198,6 +198,168 @@ async function foodCourtChat(page: Page, to: 'room' | 'rooms'): Promise<void> {
 SCREENS.push({ name: 'foodcourt-chat-room', layout: 'list', open: (page) => foodCourtChat(page, 'room') });
 SCREENS.push({ name: 'foodcourt-chat-rooms', layout: 'list', open: (page) => foodCourtChat(page, 'rooms') });
 
+// The store's catalogue: the main page, a category, a product with its options, search, the menu.
+async function store(page: Page, to: 'main' | 'category' | 'product-detail' | 'search' | 'menu' | 'cart'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await onPage(page, 'ecommerce-Main');
+  await current.locator('[data-row="offers"] .ec-card img').first().waitFor();
+  if (to === 'main') return;
+  if (to === 'menu') {
+    await current.locator('[data-vumo="ecomMenuPopup"]').click();
+    await page.locator('.popup.modal-in .ec-menu').waitFor();
+    return;
+  }
+  if (to === 'search') {
+    await current.locator('.ec-search-link').click();
+    await onPage(page, 'ecommerce-ProductList');
+    await current.locator('.ec-search-input').fill('mug');
+    await current.locator('.ec-search-input').press('Enter');
+    await current.locator('.ec-list-area .ec-card img').first().waitFor();
+    return;
+  }
+  await current.locator('.ec-tile', { hasText: 'Clothing' }).click();
+  await onPage(page, 'ecommerce-SubCategory');
+  if (to === 'category') return;
+  await current.locator('.ec-card', { hasText: 'Harbour logo T-shirt' }).click();
+  await onPage(page, 'ecommerce-ProductDetail');
+  await current.locator('select[name="size"]').selectOption('m');
+  if (to === 'product-detail') return;
+  await current.locator('.ec-add').click();
+  await page.waitForFunction(() => document.querySelector('.page-current .cartNotification')?.textContent === '1');
+  await current.locator('.ec-cart-link').click();
+  await onPage(page, 'ecommerce-Cart');
+}
+for (const step of ['main', 'category', 'product-detail', 'search', 'menu', 'cart'] as const) {
+  SCREENS.push({ name: `ecommerce-${step}`, layout: 'list', open: (page) => store(page, step) });
+}
+
+// The store's cart with two products and a coupon (its lines, then its figures and terms), and empty.
+async function storeCart(page: Page, to: 'lines' | 'figures' | 'empty'): Promise<void> {
+  const current = page.locator('.page-current');
+  if (to !== 'empty') {
+    const url = new URL(page.url()).origin;
+    const line = (productId: string, productName: string, price: string, orderQuantity: number, n: number, options: Array<Record<string, string>> = []) => ({
+      lineKey: JSON.stringify([productId, ...options.map((o) => o.value)]), productId, productName, price, basePrice: price, offered: '0', offeredDiscount: '0',
+      orderQuantity, currency: 'USD', productImages: [{ url: `${url}/demo-images/${n}.svg`, mainImage: '1' }], customoptionsdata: options, customImage: '0',
+    });
+    const cart = {
+      list: [
+        line('p-101', 'Harbour logo T-shirt', '21.50', 1, 210, [{ optionId: 'size', name: 'Size', value: 'XL', price: '2.00' }, { optionId: 'colour', name: 'Colour', value: 'Indigo', price: '1.50' }]),
+        line('p-401', 'Dotted notebook', '9.50', 2, 246),
+      ],
+      currency: 'USD', grandtaotal: '40.50', totalproduct: '3',
+    };
+    await page.evaluate((text) => localStorage.setItem('productList', text), JSON.stringify(cart));
+  }
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await onPage(page, 'ecommerce-Main');
+  await current.locator('.ec-cart-link').click();
+  await onPage(page, 'ecommerce-Cart');
+  if (to === 'empty') return;
+  await current.locator('.ec-coupon-input').fill('HARBOUR10');
+  await current.locator('.ec-coupon-apply').click();
+  await current.locator('[data-figure="coupon"]').waitFor();
+  await page.waitForSelector('.toast', { state: 'detached' });
+  if (to === 'figures') await current.locator('.ec-terms').scrollIntoViewIfNeeded();
+}
+for (const step of ['lines', 'figures', 'empty'] as const) {
+  SCREENS.push({ name: `ecommerce-cart-${step}`, layout: 'list', open: (page) => storeCart(page, step) });
+}
+
+// The store's checkout form for a cart with a discount, and the payment screen it opens.
+async function storeCheckout(page: Page, to: 'form' | 'details' | 'payment'): Promise<void> {
+  const line = (productId: string, productName: string, price: string, orderQuantity: number) => ({
+    lineKey: JSON.stringify([productId]), productId, productName, price, basePrice: price, offered: '0', offeredDiscount: '0', orderQuantity,
+    currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0',
+  });
+  await page.evaluate((cart) => {
+    localStorage.setItem('productList', JSON.stringify(cart));
+    localStorage.setItem('email', 'ann@example.test');
+    localStorage.setItem('username', 'Ann Example');
+  }, {
+    list: [line('p-101', 'Harbour logo T-shirt', '18.00', 2), line('p-201', 'Enamel mug', '12.50', 1)], currency: 'USD', totalproduct: '3',
+    grandtaotal: '46.35', maxSubTotalStore: '48.50', maxGrandTotalStore: '46.35', discountPrice: '4.85', discountRate: 'Percentage', discountRateee: '10',
+    miscTax: { list: [{ taxType: 'Eco fee', taxRate: 'Fixed', taxrate: '2.70', taxAmount: '2.70' }] },
+  });
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await onPage(page, 'ecommerce-Main');
+  await page.evaluate(() => (window.Vumoscript as any).openEcommerceCheckout());
+  await onPage(page, 'ecommerce-AccountDetails');
+  if (to === 'form') return;
+  const form = page.locator('.page-current');
+  if (to === 'details') {
+    await form.locator('#shippingCheckbox').check();
+    await form.locator('.ec-co-lines').scrollIntoViewIfNeeded();
+    return;
+  }
+  for (const [id, v] of [['bpNo', '+1 555 0100'], ['bAddress', '1 Quay Street'], ['bCity', 'Portsmouth']]) await form.locator(`#${id}`).fill(v);
+  await form.locator('#bCountry').selectOption('United Kingdom');
+  await form.locator('.ec-co-pay').click();
+  await onPage(page, 'paymentPage');
+}
+SCREENS.push({ name: 'ecommerce-checkout', layout: 'list', open: (page) => storeCheckout(page, 'form') });
+SCREENS.push({ name: 'ecommerce-checkout-details', layout: 'list', open: (page) => storeCheckout(page, 'details') });
+SCREENS.push({ name: 'ecommerce-checkout-payment', layout: 'list', open: (page) => storeCheckout(page, 'payment') });
+
+// The store's orders, an order's items, the review form, the account, its profile popup and the terms.
+type StoreOrderStep = 'orders' | 'items' | 'items-cancelled' | 'review' | 'reviews' | 'account' | 'profile' | 'terms' | 'thanks';
+async function storeOrders(page: Page, to: StoreOrderStep): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => {
+    localStorage.setItem('email', 'ann@example.test');
+    localStorage.setItem('username', 'Ann Example');
+  });
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await onPage(page, 'ecommerce-Main');
+  const menu = async (choice: string) => {
+    await current.locator('[data-vumo="ecomMenuPopup"]').click();
+    await page.locator(`.popup.modal-in [data-vumo-args='["${choice}"]']`).click();
+  };
+  const orderedItems = () => page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-role') === 'ordered-items' && !document.querySelector('.router-transition'));
+  if (to === 'thanks') {
+    await page.evaluate(() => {
+      const a = Object.assign(document.createElement('a'), { className: 'popupToPage', href: '#' });
+      a.dataset.page = 'thank-you';
+      document.querySelector('.page-current .page-content')!.append(a);
+      a.click();
+    });
+    await onPage(page, 'thankyou');
+    return;
+  }
+  if (to === 'account' || to === 'profile' || to === 'terms') {
+    await menu('account');
+    await onPage(page, 'ecommerce-Account');
+    if (to === 'profile') {
+      await current.locator('[data-vumo="ecomEditProfile"]').click();
+      await page.locator('.popup.modal-in.ec-profile').waitFor();
+    }
+    if (to === 'terms') {
+      await current.locator('.popupToPage[data-page="ecommerce-term-n-condition"]').click();
+      await onPage(page, 'ecommerce-TermsAndConditions');
+    }
+    return;
+  }
+  await menu('orders');
+  await onPage(page, 'ecommerce-MyOrders');
+  if (to === 'orders') return;
+  await current.locator(`.ec-order-row[data-order="${to === 'items-cancelled' ? 'EC-1003' : 'EC-1001'}"] .ec-o-open`).click();
+  await orderedItems();
+  await current.locator('.ec-oi-slide img').first().waitFor();
+  if (to === 'items' || to === 'items-cancelled') return;
+  if (to === 'reviews') {
+    await current.locator('.ec-oi-reviews').first().click();
+    await onPage(page, 'ecommerce-ReviewList');
+    return;
+  }
+  await current.locator('.ec-oi-review').first().click();
+  await onPage(page, 'ecommerce-PostReview');
+  await current.locator('.ec-star').nth(3).click();
+}
+for (const step of ['orders', 'items', 'items-cancelled', 'review', 'reviews', 'account', 'profile', 'terms', 'thanks'] as const) {
+  SCREENS.push({ name: `ecommerce-order-${step}`, layout: 'list', open: (page) => storeOrders(page, step) });
+}
+
 // The user's orders from the food court's menu, an order's detail and its lines, and the account form.
 async function foodCourtAccount(page: Page, to: 'orders' | 'detail' | 'items' | 'account'): Promise<void> {
   const current = page.locator('.page-current');

@@ -3,7 +3,9 @@
 
 import type { DemoPageTypeStub } from '../types';
 import { foodcourt } from './foodcourt';
+import { ecommerce } from './ecommerce';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
+  ecommerce,
 ];

@@ -1,0 +1,18 @@
+// The store: its catalogue, the cart record, and the later areas (cart, checkout and payment,
+// orders and account), whose code loads on first use.
+import { definePageType } from '../../shell/api';
+import { CATALOGUE_TAPS, catalogueMembers, installCatalogue, openEcommerce } from './catalogue';
+import { LATER_TAPS, laterMembers } from './names';
+
+const { dropBoxResultCallback, ...members } = laterMembers;
+
+export default definePageType({
+  key: 'ecommerce',
+  entry: openEcommerce,
+  install: installCatalogue,
+  // The promise holds the pay button until the registration settles.
+  paymentStep: (button: HTMLElement) => members.ecommercePaymentRegistration(button),
+  members: { ...catalogueMembers, ...members },
+  taps: [...CATALOGUE_TAPS, ...LATER_TAPS],
+  pageFunctions: { dropBoxResultCallback },
+});

@@ -1,0 +1,49 @@
+// The store's later areas by name only: the cart, the checkout and payment, and the orders and
+// account. Their code loads on first use, so the catalogue's first screen stays small.
+import { lazyMembers } from '../../shell/api';
+
+export const CART_NAMES = [
+  'openEcommerceCart', 'getupdatedproductapilistecom', 'ecomcal', 'ApplyCoupanCode', 'CartPageDetailsView', 'ecomCartQuantity',
+  'ecomRemoveCartLine', 'proceedToPaydetails',
+] as const;
+export const CART_TAPS = ['ApplyCoupanCode', 'CartPageDetailsView', 'ecomCartQuantity', 'ecomRemoveCartLine', 'proceedToPaydetails'] as const;
+/** Pages of the area whose init the area's module handles. */
+export const CART_PAGES = ['ecommerce-Cart'] as const;
+
+export const CHECKOUT_NAMES = [
+  'openEcommerceCheckout', 'ecommercePayment', 'validate', 'ecomProfileCheckbox', 'updateaccountDeatils', 'uploadimagestore',
+  'ecommercePaymentRegistration', 'dropBoxResultCallback',
+] as const;
+export const CHECKOUT_TAPS = ['ecommercePayment', 'ecomProfileCheckbox', 'updateaccountDeatils', 'uploadimagestore'] as const;
+export const CHECKOUT_PAGES = ['ecommerce-AccountDetails'] as const;
+
+export const ORDERS_NAMES = [
+  'openEcommerceOrders', 'openEcommerceOrder', 'openEcommerceAccount', 'openEcommerceReviews', 'ecomPostreview', 'getrating',
+  'postReviewOfProduct', 'ecomReorderProductDetail', 'ecomCancelOrder', 'storeShareMyorder', 'storeopenGallary', 'openVideoStream',
+  'openYouTubeVedio', 'selectPhotoDirStore', 'storesaveProfilePic', 'ecomEditProfile',
+] as const;
+export const ORDERS_TAPS = ORDERS_NAMES;
+/** "ordered-items" is the role of the ordered items' "ecommerce-ProductList" page. */
+export const ORDERS_PAGES = [
+  'ecommerce-PostReview', 'ecommerce-PrivacyPolicy', 'ecommerce-TermsAndConditions', 'ecommerce-thankyou', 'thankyou', 'ordered-items',
+] as const;
+
+export type Member = (...args: any[]) => unknown;
+export type PageInit = (page: import('../../shell/api').PageInfo) => void;
+
+export const laterMembers = {
+  ...lazyMembers(() => import('./cart'), CART_NAMES),
+  ...lazyMembers(() => import('./checkout'), CHECKOUT_NAMES),
+  ...lazyMembers(() => import('./orders'), ORDERS_NAMES),
+};
+
+export const LATER_TAPS = [...CART_TAPS, ...CHECKOUT_TAPS, ...ORDERS_TAPS] as const;
+
+type Area = { readonly pageInits: Readonly<Partial<Record<string, PageInit>>> };
+
+/** The page inits of the later areas: each loads its module, then runs the area's own. */
+export const LATER_PAGES: ReadonlyArray<readonly [string, () => Promise<Area>]> = [
+  ...CART_PAGES.map((p) => [p, () => import('./cart')] as const),
+  ...CHECKOUT_PAGES.map((p) => [p, () => import('./checkout')] as const),
+  ...ORDERS_PAGES.map((p) => [p, () => import('./orders')] as const),
+];
