@@ -6,6 +6,7 @@ import { pricecal } from '../../../www/modules/commerce/ecommerce/catalogue-logi
 import { ApplyCoupanCode, openEcommerceCart } from '../../../www/modules/commerce/ecommerce/cart';
 import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store cart's requests, as the robustness harness drives them. */
 
@@ -37,13 +38,7 @@ async function prepare(shell: FakeShell): Promise<void> {
     setting: { currency: 'USD', discountRate: 'Percentage', discountRateee: '5', shippingRate: 'Fixed', shippingratee: '4.50', taxRate: 'Percentage', taxratee: '8' },
     cmsPage: { terms_and_conditions: { id: 'Terms', req: '<p>Terms</p>' } },
   };
-  const land = (content: string) => document.body.insertAdjacentHTML('beforeend', content);
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([]);
   await loadCataloguePartials();
   // The catalogue registers `pricecal` when the store starts; the same here.
   shell.templates.registerHelper('pricecal', (price: unknown, quantity: unknown, currency: unknown) => pricecal(price, quantity, String(currency)));

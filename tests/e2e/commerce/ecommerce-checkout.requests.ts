@@ -3,6 +3,7 @@ import type { FakeShell } from '../../support/fake-ports';
 import { acceptUpdateAccount } from '../../../www/modules/commerce/ecommerce/checkout-service';
 import { openEcommerceCheckout, updateaccountDeatils } from '../../../www/modules/commerce/ecommerce/checkout';
 import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store checkout's own request, as the robustness harness drives it. */
 
@@ -32,13 +33,7 @@ async function prepare(shell: FakeShell): Promise<void> {
   shell.storage.setItem('username', 'Ann Lee');
   shell.storage.setItem('productList', JSON.stringify(CART));
   window.pageData = { pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' }, addressType: '1', plusCodeType: '' };
-  const land = (content: string) => document.body.insertAdjacentHTML('beforeend', content);
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([]);
   await loadCataloguePartials();
   await openEcommerceCheckout();
   for (const [id, value] of Object.entries(TYPED)) {

@@ -6,6 +6,7 @@ import {
 } from '../../../www/modules/commerce/ecommerce/orders-service';
 import { members } from '../../../www/modules/commerce/ecommerce/orders';
 import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store's orders, reviews and cancel requests, as the robustness harness drives them. */
 
@@ -26,19 +27,9 @@ async function prepare(shell: FakeShell): Promise<void> {
   shell.storage.setItem('appid', 'app-1');
   shell.storage.setItem('email', EMAIL);
   shell.storage.setItem('username', 'Ann');
-  pushed.length = 0;
   document.body.innerHTML = '';
-  const land = (content: string) => {
-    pushed.push(content);
-    document.body.insertAdjacentHTML('beforeend', content);
-  };
   window.pageData = { pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' } };
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed);
   await loadCataloguePartials();
 }
 

@@ -2,6 +2,7 @@ import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import { acceptCategoryList, acceptProductDetail, acceptProductList } from '../../../www/modules/commerce/ecommerce/service';
 import { ecomOpenList, ecomOpenProduct, loadCataloguePartials, openEcommerce } from '../../../www/modules/commerce/ecommerce/catalogue';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store catalogue's requests, as the robustness harness drives them. */
 
@@ -21,18 +22,8 @@ const pushed: string[] = [];
 async function prepare(shell: FakeShell): Promise<void> {
   window.webserviceUrl = BASE;
   shell.storage.setItem('appid', 'app-1');
-  pushed.length = 0;
-  const land = (content: string) => {
-    pushed.push(content);
-    document.body.insertAdjacentHTML('beforeend', content);
-  };
   window.pageData = { pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' } };
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed);
   await loadCataloguePartials();
 }
 

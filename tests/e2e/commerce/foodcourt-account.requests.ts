@@ -2,6 +2,7 @@ import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import { acceptOrderList, acceptUpdateAccount } from '../../../www/modules/commerce/foodcourt/follow-service';
 import { foodCourtUpdateAccount, openFoodCourtMyAccount, openFoodCourtMyOrders } from '../../../www/modules/commerce/foodcourt/account';
+import { fakeMainView } from '../../support/main-view';
 
 /** The food court user's orders and account, as the robustness harness drives them. */
 
@@ -26,21 +27,7 @@ function prepare(shell: FakeShell): void {
   shell.storage.setItem('email', EMAIL);
   shell.storage.setItem('username', 'Ann');
   shell.storage.setItem('phone', '');
-  pushed.length = 0;
-  window.mainView = {
-    router: {
-      load: ({ content }: { content: string }) => {
-        pushed.push(content);
-        document.body.insertAdjacentHTML('beforeend', content);
-      },
-      reloadContent: () => undefined,
-      back: () => undefined,
-      unwind: () => undefined,
-    },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed);
 }
 
 const sent = (shell: FakeShell, method: string) => shell.http.requests.filter((r) => typeof r.body === 'string' && r.body.includes(`"method":"${method}"`)).length;

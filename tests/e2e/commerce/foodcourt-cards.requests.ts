@@ -4,6 +4,7 @@ import { HttpError, type HttpRequest } from '../../../www/modules/platform/http'
 import foodcourt from '../../../www/modules/commerce/foodcourt';
 import { acceptDeleteSavedCard, stripePaymentVerdict } from '../../../www/modules/commerce/foodcourt/cards-logic';
 import { deleteFoodCourtSavedCard, foodCourtCreditCardPaymentThroughStripe } from '../../../www/modules/commerce/foodcourt/cards';
+import { fakeMainView } from '../../support/main-view';
 
 /** The Stripe payment and the saved card's removal, as the robustness harness drives them. */
 
@@ -39,13 +40,7 @@ function prepare(shell: FakeShell): void {
   shell.storage.setItem('userid', 'u-41');
   shell.storage.setItem('foodCourtpaydata', JSON.stringify(SUMMARY));
   shell.storage.setItem('foodCourtdata', JSON.stringify({ vendorId: 'v-7', vendorName: 'Corner Kitchen', currency: 'USD', productList: [{ ...LINE, key: 'd1', catId: 'c1', image: '' }] }));
-  pushed.length = 0;
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => void pushed.push(content), reloadContent: () => undefined, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed, { land: false });
 }
 
 const sent = (shell: FakeShell, method: string) => shell.http.requests.filter((r) => typeof r.body === 'string' && r.body.includes(`"method":"${method}"`)).length;

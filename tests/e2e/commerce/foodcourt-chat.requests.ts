@@ -3,6 +3,7 @@ import type { FakeShell } from '../../support/fake-ports';
 import { PageScope, type PageHandler } from '../../../www/modules/platform/screen';
 import { acceptRealtimeToken } from '../../../www/modules/commerce/foodcourt/chat-logic';
 import { members } from '../../../www/modules/commerce/foodcourt/chat';
+import { fakeMainView } from '../../support/main-view';
 
 /** The chat token, as the rooms screen asks for it when it opens. */
 
@@ -56,17 +57,7 @@ async function openRooms(shell: FakeShell): Promise<void> {
   QuietRelay.opened = [];
   (globalThis as unknown as { WebSocket: unknown }).WebSocket = QuietRelay;
   (window as unknown as { Vumoscript: unknown }).Vumoscript = { onPageInit: (name: string, handler: PageHandler) => void handlers.set(name, handler) };
-  window.mainView = {
-    router: {
-      load: ({ content }: { content: string }) => void document.body.insertAdjacentHTML('beforeend', content),
-      reloadContent: () => undefined,
-      back: () => undefined,
-      unwind: () => undefined,
-    },
-    history: ['home', 'foodcourt'],
-    activePage: { name: 'foodcourt', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([], { page: 'foodcourt' });
   await members.openFoodCourtChatRooms();
   const page = document.querySelector<HTMLElement>('[data-page="foodcourt-chatroom"]');
   if (!page) return;

@@ -4,6 +4,7 @@ import { acceptAddVendorFavourite, acceptVendorMenu, acceptVendorReviewList, typ
 import { openMenu, openRestaurant, setMenu, setOpenRestaurant } from '../../../www/modules/commerce/foodcourt/restaurant-state';
 import { hotelMenuPage, loadMenuPartials } from '../../../www/modules/commerce/foodcourt/menu';
 import { Foodcourtreviewlist, addVenderFavourites } from '../../../www/modules/commerce/foodcourt/restaurant';
+import { fakeMainView } from '../../support/main-view';
 
 /** The restaurant page's requests, as the robustness harness drives them. */
 
@@ -25,21 +26,7 @@ async function prepare(shell: FakeShell): Promise<void> {
   window.webserviceUrl = BASE;
   shell.storage.setItem('appid', 'app-1');
   shell.storage.setItem('email', 'ann@example.com');
-  pushed.length = 0;
-  window.mainView = {
-    router: {
-      load: ({ content }: { content: string }) => {
-        pushed.push(content);
-        document.body.insertAdjacentHTML('beforeend', content);
-      },
-      reloadContent: () => undefined,
-      back: () => undefined,
-      unwind: () => undefined,
-    },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed);
   await loadMenuPartials();
   setMenu('', []);
   setOpenRestaurant({ ...VENDOR });

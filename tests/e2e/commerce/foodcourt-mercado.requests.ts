@@ -3,6 +3,7 @@ import type { FakeShell } from '../../support/fake-ports';
 import foodcourt from '../../../www/modules/commerce/foodcourt';
 import { foodCourtsubmitOrderByMercado, objcard } from '../../../www/modules/commerce/foodcourt/mercado';
 import { paymentOutcome } from '../../../www/modules/commerce/foodcourt/mercado-logic';
+import { fakeMainView } from '../../support/main-view';
 
 /** The MercadoPago payment to the card-payment server, as the robustness harness drives it. */
 
@@ -35,13 +36,7 @@ function prepare(shell: FakeShell): void {
   shell.storage.setItem('appid', 'app-1');
   shell.storage.setItem('foodCourtpaydata', JSON.stringify(SUMMARY));
   shell.storage.setItem('foodCourtdata', CART);
-  pushed.length = 0;
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => void pushed.push(content), reloadContent: () => undefined, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed, { land: false });
   document.body.innerHTML = '<div class="tab" id="tabmercado" data-key="mercadopago"><form id="payMercado"><input name="email" value="ann@example.com"></form>'
     + '<div class="payment-footer" data-key="mercadopago" data-label="MercadoPago"><a class="payment-pay">Pay</a></div></div>';
   Object.assign(objcard, { cardToken: 'test_accepted_0123456789abcdef', payMethodID: 'visa' });

@@ -8,6 +8,7 @@ import { acceptCreateOrder } from '../../../www/modules/commerce/foodcourt/regis
 import {
   foodCourtPaymentRegistrationInfo2, foodCourtPaymentRegistrationInfoForPickUp,
 } from '../../../www/modules/commerce/foodcourt/registration';
+import { fakeMainView } from '../../support/main-view';
 
 /** The payment registration and the order creation, as the robustness harness drives them. */
 
@@ -46,13 +47,7 @@ function prepare(shell: FakeShell, payType: 'delivery' | 'pickup' = 'delivery'):
     billing: { name: 'Ann Lee', address: '4 Quay Rd', country: 'Belgium', phone: '555 0101', email: 'ann@example.com' },
     billshipViewFlag: false, billshipViewFlagpickup: false,
   });
-  pushed.length = 0;
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => void pushed.push(content), reloadContent: () => undefined, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed, { land: false });
 }
 
 const sent = (shell: FakeShell, method: string) => shell.http.requests.filter((r) => typeof r.body === 'string' && r.body.includes(`"method":"${method}"`)).length;

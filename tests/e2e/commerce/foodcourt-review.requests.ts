@@ -3,6 +3,7 @@ import type { FakeShell } from '../../support/fake-ports';
 import { acceptPostReview, setTrackedOrderDetail, trackedOrderDetail, type FoodCourtOrderDetailAnswer } from '../../../www/modules/commerce/foodcourt/follow-service';
 import { loadMenuPartials } from '../../../www/modules/commerce/foodcourt/menu';
 import { members } from '../../../www/modules/commerce/foodcourt/review';
+import { fakeMainView } from '../../support/main-view';
 
 /** The review's posting, as the robustness harness drives it. */
 
@@ -36,17 +37,7 @@ async function prepare(shell: FakeShell): Promise<void> {
   shell.storage.setItem('appid', 'app-1');
   shell.storage.setItem('email', 'ann@example.com');
   shell.storage.setItem('username', 'Ann');
-  window.mainView = {
-    router: {
-      load: ({ content }: { content: string }) => void document.body.insertAdjacentHTML('beforeend', content),
-      reloadContent: () => undefined,
-      back: () => undefined,
-      unwind: () => undefined,
-    },
-    history: ['home', 'foodcourt-tracking'],
-    activePage: { name: 'foodcourt-tracking', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([], { page: 'foodcourt-tracking' });
   await loadMenuPartials();
   setTrackedOrderDetail(structuredClone(TRACKED));
   await members.foodCourtPostReview(null, 'FC-0004');

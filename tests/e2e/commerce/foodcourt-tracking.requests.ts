@@ -3,6 +3,7 @@ import type { FakeShell } from '../../support/fake-ports';
 import foodcourt from '../../../www/modules/commerce/foodcourt';
 import { acceptOrderDetail, setTrackedOrderDetail, trackedOrderDetail } from '../../../www/modules/commerce/foodcourt/follow-service';
 import { openFoodCourtTracking } from '../../../www/modules/commerce/foodcourt/tracking';
+import { fakeMainView } from '../../support/main-view';
 
 /** The order tracking's request, as the robustness harness drives it. */
 
@@ -28,21 +29,7 @@ function prepare(shell: FakeShell): void {
   shell.storage.setItem('appid', 'app-1');
   shell.storage.setItem('email', 'ann@example.com');
   setTrackedOrderDetail(null);
-  pushed.length = 0;
-  window.mainView = {
-    router: {
-      load: ({ content }: { content: string }) => {
-        pushed.push(content);
-        document.body.insertAdjacentHTML('beforeend', content);
-      },
-      reloadContent: () => undefined,
-      back: () => undefined,
-      unwind: () => undefined,
-    },
-    history: ['home', 'foodcourt'],
-    activePage: { name: 'foodcourt', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView(pushed, { page: 'foodcourt' });
 }
 
 const sent = (shell: FakeShell) => shell.http.requests.filter((r) => typeof r.body === 'string' && r.body.includes('"foodCourtOrderDetail"')).length;
