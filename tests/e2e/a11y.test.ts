@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
+import { AXE_PATH, current, dialog, named, opened, serveAxe } from './screens';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
 import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
@@ -10,9 +11,6 @@ import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const AXE_SOURCE = readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
-// Served from the app's own origin: the policy's script-src 'self' refuses inline scripts.
-const AXE_PATH = '/__axe.js';
 const TAGS = ['wcag2a', 'wcag2aa'];
 // "fixedmatrix" draws as the matrix, which is checked already.
 const LAYOUTS = HOME_LAYOUTS.filter((l) => l !== 'fixedmatrix').map((l) => [l, chooseLayout(l).pageName] as const);
@@ -126,7 +124,7 @@ async function withApp(prepare: ((demo: DemoServer) => void | Promise<void>) | n
     // Below the test's own limit, so a wait that never ends says where it was.
     session.page.setDefaultTimeout(10000);
     await session.page.emulateMedia({ reducedMotion: 'reduce' });
-    await session.context.route(`${demo.url}${AXE_PATH}`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+    await serveAxe(session.context, demo.url);
     await waitForHome(session.page);
     const audit = async (name: string) => {
       await settle(session.page);
@@ -148,8 +146,6 @@ async function withApp(prepare: ((demo: DemoServer) => void | Promise<void>) | n
   expect(findings).toEqual([]);
   expect(session.errors).toEqual([]);
 }
-
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 async function closeDialog(page: Page): Promise<void> {
   const box = await dialog(page).elementHandle();
@@ -201,20 +197,19 @@ describe('pages and failures', () => {
     demo.state.manifest.home = structuredClone(HOME);
   };
   const open = (page: Page, id: string) => page.evaluate((i) => (document.querySelector(`.page-current .page-link[data-productidentifier="${i}"]`) as HTMLElement).click(), id);
-  const opened = (page: Page, name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
 
   it('a folder page, a notification page, the no-data page and the failure alert', async () => {
     await withApp(withHome, async ({ page, audit }) => {
       await open(page, 'folder_1524722937504_1');
-      await opened(page, 'folder-Page');
+      await named(page, 'folder-Page');
       await audit('folder page');
       await page.evaluate(() => window.Vumoscript.clickHome());
       await open(page, 'notification_1524722937504_5');
-      await opened(page, 'NotificationPage');
+      await named(page, 'NotificationPage');
       await audit('notification page');
       await page.evaluate(() => window.Vumoscript.clickHome());
       await open(page, 'forum_1524722937504_2');
-      await opened(page, 'error-page');
+      await named(page, 'error-page');
       await audit('no-data page');
       await page.evaluate(() => window.Vumoscript.clickHome());
       await open(page, 'news_1524722937504_99');
@@ -237,7 +232,7 @@ describe('pages and failures', () => {
       demo.setHandler('Page.php', 'getPages', () => ({ body: empty }));
     }, async ({ page, audit }) => {
       await open(page, 'folder_1524722937504_1');
-      await opened(page, 'folder-Page');
+      await named(page, 'folder-Page');
       await audit('folder page, no items');
     });
   });
@@ -372,10 +367,6 @@ describe('payment screen', () => {
 describe('food court', () => {
   // A dish with a required size, so the options popup opens before the cart.
   const DISH = 'fc-1-c2-p2';
-  // The router names the new page as its transition starts; a tap before it ends is lost or misrouted.
-  const opened = (page: Page, name: string) =>
-    page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
-  const current = (page: Page) => page.locator('.page-current');
   const popup = (page: Page) => page.locator('.popup.modal-in');
   const back = async (page: Page, name: string) => {
     await page.evaluate(() => window.mainView!.router.back());

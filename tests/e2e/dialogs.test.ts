@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, withDemoApp } from './harness';
+import { dialog } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +11,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 /** What a tap at the middle of the element would reach. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
+import { busy } from './screens';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 
@@ -27,7 +28,6 @@ const HOME = [
 
 const PROFILES = FAULT_PROFILES;
 
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const TIMEOUT_MS = 30000;
 const PAGE_CONFIG = JSON.stringify({ pageTitle: 'Forum', languageSetting: {}, styleAndNavigation: {}, setting: {}, autoLogin: 'NO', list: [] });
 

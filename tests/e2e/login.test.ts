@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
+import { dialog } from './screens';
 import { startDemo, type DemoServer, type JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
 
@@ -59,7 +60,6 @@ async function withApp(run: (r: Run) => Promise<void>, prepare?: (demo: DemoServ
   for (const secret of [PASSWORD, NEW_PASSWORD]) expect(seen).not.toContain(secret);
 }
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const popup = (page: Page) => page.locator('.vumo-login-popup.modal-in');
 const current = (page: Page) => popup(page).locator('.page-current');
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
+import { busy } from './screens';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 import { ORDER_SUMMARY, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
@@ -24,7 +25,6 @@ afterAll(async () => {
 const TIMEOUT_MS = 30000;
 // The food court's registration waits this long for its answer.
 const REGISTRATION_TIMEOUT_MS = 90000;
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 describe('fault profiles on the payment screen', () => {
   for (const profile of FAULT_PROFILES) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from './harness';
+import { dialog } from './screens';
 import { startDemo, type DemoServer } from '../../demo/server';
 
 let browser: Browser;
@@ -30,7 +31,6 @@ async function withApp(run: (s: AppSession, demo: DemoServer) => Promise<void>):
   expect(session.errors).toEqual([]);
 }
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 /** Taps a button of the open sheet and answers the file chooser it opens. */

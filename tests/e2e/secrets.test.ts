@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession, writeFigures } from './harness';
+import { dialog } from './screens';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
@@ -75,7 +76,6 @@ const inClearOnWire: string[] = [];
 
 const popup = (page: Page) => page.locator('.vumo-login-popup.modal-in');
 const current = (page: Page) => popup(page).locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const screenIs = (page: Page, name: string) =>
   page.waitForFunction((n) => document.querySelector('.vumo-login-popup .page-current')?.getAttribute('data-page') === n, name);
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, withDemoApp, type AppSession } from './harness';
+import { named } from './screens';
 import { getPages } from '../../demo/pages';
 import type { DemoServer, JsonObject } from '../../demo/server';
 
@@ -25,7 +26,7 @@ const withApp = (run: (s: AppSession, demo: DemoServer) => Promise<void>, prepar
 
 async function openFromHome(page: Page, identifier: string, name: string): Promise<void> {
   await page.locator(`.page-current .page-link[data-productidentifier="${identifier}"]`).click();
-  await page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
+  await named(page, name);
   // Taps land on the page only once its entrance has finished.
   await page.waitForSelector(`.page-current[data-page="${name}"]`);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, withDemoApp, type AppSession } from './harness';
+import { dialog } from './screens';
 import { type DemoServer } from '../../demo/server';
 
 let browser: Browser;
@@ -25,7 +26,6 @@ const withApp = (run: (s: AppSession, demo: DemoServer) => Promise<void>, prepar
     },
   });
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 describe('boot', () => {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, withDemoApp } from './harness';
+import { dialog } from './screens';
 import type { DemoServer, JsonObject } from '../../demo/server';
 import { accountState, seedAccountUser } from '../../demo/account';
 
@@ -60,7 +61,6 @@ async function keysOn(page: Page, screen: string): Promise<string[]> {
   return keys.map((key) => `${screen}: ${key}`);
 }
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const current = (page: Page) => page.locator('.vumo-login-popup.modal-in .page-current');
 
 /** The open dialog's texts checked, then the dialog closed. */

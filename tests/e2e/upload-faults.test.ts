@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, writeFigures } from './harness';
+import { busy } from './screens';
 import { startDemo } from '../../demo/server';
 import { FAULT_PROFILES, applyFault } from './hostile';
 import { UPLOAD_TIMEOUT_MS } from '../../www/modules/platform/transfer';
@@ -21,8 +22,6 @@ afterAll(async () => {
     { figure: 'page errors under upload faults', value: figures.pageErrors, target: 0 },
   ]);
 });
-
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 /** Starts the coupon upload of a picked picture; its outcome lands in window.__outcome. */
 const startUpload = (page: Page) =>

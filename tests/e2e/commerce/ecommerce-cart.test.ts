@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { busy, current, opened, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { getProListArray } from '../../../demo/stubs/ecommerce-cart';
-
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,10 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const current = (page: Page) => page.locator('.page-current');
-const onPage = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const asked = (demo: DemoServer, method: string) => demo.log.filter((r) => r.script === 'Ecomm.php' && (r.body as { method?: string }).method === method);
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('productList') || 'null'));
 const plain = (s: string | null) => (s ?? '').replace(/[\s\u00A0]+/g, ' ').trim();
@@ -52,7 +45,7 @@ async function withStore(cart: 'seeded' | null, run: (s: AppSession, demo: DemoS
   try {
     await waitForHome(session.page);
     await session.page.locator('.page-link[data-productid="ecommerce"]').first().click();
-    await onPage(session.page, 'ecommerce-Main');
+    await opened(session.page, 'ecommerce-Main');
     await run(session, demo);
   } finally {
     await session.close();
@@ -63,7 +56,7 @@ async function withStore(cart: 'seeded' | null, run: (s: AppSession, demo: DemoS
 
 async function openCart(page: Page): Promise<void> {
   await current(page).locator('.ec-cart-link').click();
-  await onPage(page, 'ecommerce-Cart');
+  await opened(page, 'ecommerce-Cart');
 }
 
 async function dialogText(page: Page): Promise<{ title: string; text: string }> {
@@ -98,7 +91,7 @@ describe('the cart', () => {
       const body = asked(demo, 'getProListArray')[0].body as Record<string, string>;
       expect(Object.keys(body)).toEqual(['method', 'appId', 'productList']);
       expect(body.productList).toBe('p-401,p-202');
-      await onPage(page, 'ecommerce-Cart');
+      await opened(page, 'ecommerce-Cart');
 
       const rows = current(page).locator('.ec-cart-row');
       expect(await rows.locator('.ec-cart-name').allTextContents()).toEqual(['Dotted notebook', 'Olive wood spoon set']);
@@ -112,7 +105,7 @@ describe('the cart', () => {
 
       // Every opening asks again.
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-Main');
+      await opened(page, 'ecommerce-Main');
       await openCart(page);
       expect(asked(demo, 'getProListArray')).toHaveLength(2);
     });
@@ -137,14 +130,14 @@ describe('the cart', () => {
       demo.setHandler('Ecomm.php', 'getProListArray', () => ({ body: { productList: [] } }));
       await openCart(page);
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-Main');
+      await opened(page, 'ecommerce-Main');
       const before = asked(demo, 'getProListArray').length;
       await context.setOffline(true);
       await current(page).locator('.ec-cart-link').click();
       const notice = await dialogText(page);
       expect(notice.title).toBe('');
       expect(notice.text).toMatch(/internet|connection/i);
-      await onPage(page, 'ecommerce-Cart');
+      await opened(page, 'ecommerce-Cart');
       expect(asked(demo, 'getProListArray')).toHaveLength(before);
       expect(plain(await current(page).locator('.ec-cart-amount').first().textContent())).toBe('$19.00');
       expect((await figures(page))['Grand total']).toBe('$45.61');
@@ -215,7 +208,7 @@ describe('the cart', () => {
       expect(await current(page).locator('.ec-cart-row, .ec-figures, .ec-coupon, [data-vumo="proceedToPaydetails"]').count()).toBe(0);
       expect(asked(demo, 'getProListArray')).toHaveLength(0);
       await current(page).locator('.ec-toolbar [data-vumo="reloadhomepage"]').click();
-      await onPage(page, 'ecommerce-Main');
+      await opened(page, 'ecommerce-Main');
     });
   });
 
@@ -225,33 +218,27 @@ describe('the cart', () => {
       const terms = current(page).locator('.ec-terms a.popupToPage');
       expect(await terms.allTextContents()).toEqual(['Terms and conditions', 'Privacy policy']);
       await terms.first().click();
-      await onPage(page, 'ecommerce-TermsAndConditions');
+      await opened(page, 'ecommerce-TermsAndConditions');
       expect(await current(page).textContent()).toContain('Orders ship within three working days');
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-Cart');
+      await opened(page, 'ecommerce-Cart');
 
       await current(page).locator('.ec-cart-item').nth(1).click();
-      await onPage(page, 'ecommerce-ProductDetail');
+      await opened(page, 'ecommerce-ProductDetail');
       expect(await current(page).locator('.ec-detail-name').textContent()).toContain('Olive wood spoon set');
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-Cart');
+      await opened(page, 'ecommerce-Cart');
 
       await current(page).locator('[data-vumo="proceedToPaydetails"]').click();
-      await onPage(page, 'ecommerce-AccountDetails');
+      await opened(page, 'ecommerce-AccountDetails');
     });
   });
 
   it('passes axe (WCAG 2 A and AA), with lines and a coupon and when empty', async () => {
     await withStore('seeded', async ({ page, context }, demo) => {
-      await context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+      await serveAxe(context, demo.url);
       const audit = async (name: string) => {
-        await page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out, .toast') && !document.body.classList.contains('vumo-busy'));
-        if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: '/__axe.js' });
-        const found = await page.evaluate(async () => {
-          const result = await (window as any).axe.run({ include: [document.querySelector('.page-current')!] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
-          return result.violations.map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(', ')}`);
-        });
-        expect(found, name).toEqual([]);
+        expect(await settledViolations(page, { moving: '.router-transition, .modal-out, .toast', popups: false }), name).toEqual([]);
       };
       await openCart(page);
       await current(page).locator('.ec-coupon-input').fill('WELCOME5');

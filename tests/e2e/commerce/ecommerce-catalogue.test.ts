@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { busy, current, dialogText, opened, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,10 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const current = (page: Page) => page.locator('.page-current');
-const onPage = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const methodsAsked = (demo: DemoServer) => demo.log.filter((r) => r.script === 'Ecomm.php').map((r) => (r.body as { method?: string }).method);
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('productList') || 'null'));
 
@@ -29,7 +22,7 @@ async function withStore(run: (s: AppSession, demo: DemoServer) => Promise<void>
   try {
     await waitForHome(session.page);
     await session.page.locator('.page-link[data-productid="ecommerce"]').first().click();
-    await onPage(session.page, 'ecommerce-Main');
+    await opened(session.page, 'ecommerce-Main');
     await current(session.page).locator('[data-row="featured"] .ec-card').first().waitFor();
     await run(session, demo);
   } finally {
@@ -41,18 +34,9 @@ async function withStore(run: (s: AppSession, demo: DemoServer) => Promise<void>
 
 async function openProduct(page: Page, category: string, product: string): Promise<void> {
   await current(page).locator('.ec-tile', { hasText: category }).click();
-  await onPage(page, 'ecommerce-SubCategory');
+  await opened(page, 'ecommerce-SubCategory');
   await current(page).locator('.ec-card', { hasText: product }).click();
-  await onPage(page, 'ecommerce-ProductDetail');
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  await dialog.waitFor();
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
+  await opened(page, 'ecommerce-ProductDetail');
 }
 
 describe('the store catalogue', () => {
@@ -92,7 +76,7 @@ describe('the store catalogue', () => {
 
       // Back on the main page the badge says the same.
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-SubCategory');
+      await opened(page, 'ecommerce-SubCategory');
       expect(await current(page).locator('.cartNotification').textContent()).toBe('4');
     });
   });
@@ -116,7 +100,7 @@ describe('the store catalogue', () => {
   it('a failing answer shows the failure text with the indicator hidden, and the screen stays', async () => {
     await withStore(async ({ page }, demo) => {
       await current(page).locator('.ec-tile', { hasText: 'Gifts' }).click();
-      await onPage(page, 'ecommerce-SubCategory');
+      await opened(page, 'ecommerce-SubCategory');
       for (const body of ['<html>Server error</html>', { status: 'success' }, { status: 'failure', product: {} }]) {
         demo.setHandler('Ecomm.php', 'getProductDetail', () => ({ body }));
         await current(page).locator('.ec-card').first().click();
@@ -143,14 +127,14 @@ describe('the store catalogue', () => {
   it('search, wish list and the menu reach their screens; the roles of the shared page name stay apart', async () => {
     await withStore(async ({ page }, demo) => {
       await current(page).locator('.ec-search-link').click();
-      await onPage(page, 'ecommerce-ProductList');
+      await opened(page, 'ecommerce-ProductList');
       expect(await current(page).getAttribute('data-role')).toBe('search');
       await current(page).locator('.ec-search-input').fill('mug');
       await current(page).locator('.ec-search-input').press('Enter');
       await current(page).locator('.ec-list-area .ec-card').nth(1).waitFor();
       expect(await current(page).locator('.ec-list-area .ec-card-name').allTextContents()).toEqual(['Enamel mug', 'Photo mug']);
       await current(page).locator('.ec-card', { hasText: 'Photo mug' }).click();
-      await onPage(page, 'ecommerce-ProductDetail');
+      await opened(page, 'ecommerce-ProductDetail');
       // The custom-picture control is drawn, its check mark hidden until a picture is chosen.
       expect(await current(page).locator('.ec-custom-image #checkimge').isHidden()).toBe(true);
       await current(page).locator('.ec-heart').click();
@@ -158,7 +142,7 @@ describe('the store catalogue', () => {
 
       await page.evaluate(() => (window.Vumoscript as any).ecomMenuPopup());
       await page.locator('.popup.modal-in [data-vumo-args=\'["wishlist"]\']').click();
-      await onPage(page, 'ecommerce-ProductList');
+      await opened(page, 'ecommerce-ProductList');
       expect(await current(page).getAttribute('data-role')).toBe('wishlist');
       expect(await current(page).locator('.ec-card-name').allTextContents()).toEqual(['Photo mug']);
       const wishlist = demo.log.filter((r) => (r.body as { listType?: string })?.listType === 'wishlist');
@@ -171,14 +155,14 @@ describe('the store catalogue', () => {
   it('the notification page\'s continue shopping brings the main page back, and app home the home screen', async () => {
     await withStore(async ({ page }) => {
       await page.evaluate(() => (window.Vumoscript as any).ecomOpenNotification());
-      await onPage(page, 'ecommerce-Notification');
+      await opened(page, 'ecommerce-Notification');
       expect(await current(page).textContent()).toContain('There is no notification list.');
       await current(page).locator('[data-vumo="goToHomePage"]').click();
-      await onPage(page, 'ecommerce-Main');
+      await opened(page, 'ecommerce-Main');
       await current(page).locator('[data-row="categories"] .ec-tile').first().waitFor();
       expect(await page.locator('.view-main > .page[data-page="ecommerce-Notification"]').count()).toBe(0);
       await page.evaluate(() => (window.Vumoscript as any).ecomOpenNotification());
-      await onPage(page, 'ecommerce-Notification');
+      await opened(page, 'ecommerce-Notification');
       await current(page).locator('[data-vumo="homeecom"]').click();
       await page.waitForFunction(() => window.mainView!.history.length === 1);
       expect(await page.locator('.view-main > .page[data-page^="ecommerce"]').count()).toBe(0);
@@ -187,17 +171,9 @@ describe('the store catalogue', () => {
 
   it('the store screens pass axe (WCAG 2 A and AA)', async () => {
     await withStore(async ({ page, context }, demo) => {
-      await context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+      await serveAxe(context, demo.url);
       const audit = async (name: string) => {
-        await page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out') && !document.body.classList.contains('vumo-busy'));
-        if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: '/__axe.js' });
-        const found = await page.evaluate(async () => {
-          const open = document.querySelector('.popup.modal-in');
-          const where = open ? { include: [open] } : { include: [document.querySelector('.page-current')!] };
-          const result = await (window as any).axe.run(where, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
-          return result.violations.map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(', ')}`);
-        });
-        expect(found, name).toEqual([]);
+        expect(await settledViolations(page), name).toEqual([]);
       };
       await current(page).locator('[data-row="offers"] .ec-card').first().waitFor();
       await audit('main');
@@ -205,13 +181,13 @@ describe('the store catalogue', () => {
       await page.locator('.popup.modal-in .ec-menu').waitFor();
       await audit('menu');
       await page.locator('.popup.modal-in [data-vumo-args=\'["categories"]\']').click();
-      await onPage(page, 'ecommerce-Category');
+      await opened(page, 'ecommerce-Category');
       await audit('categories');
       await current(page).locator('.ec-row-link', { hasText: 'Clothing' }).click();
-      await onPage(page, 'ecommerce-SubCategory');
+      await opened(page, 'ecommerce-SubCategory');
       await audit('subcategory');
       await current(page).locator('.ec-card', { hasText: 'Your picture T-shirt' }).click();
-      await onPage(page, 'ecommerce-ProductDetail');
+      await opened(page, 'ecommerce-ProductDetail');
       await audit('product detail');
       for (const role of ['featured', 'offers', 'wishlist', 'search']) {
         await page.evaluate((r) => (window.Vumoscript as any).ecomOpenList(r), role);
@@ -219,7 +195,7 @@ describe('the store catalogue', () => {
         await audit(role);
       }
       await page.evaluate(() => (window.Vumoscript as any).ecomOpenNotification());
-      await onPage(page, 'ecommerce-Notification');
+      await opened(page, 'ecommerce-Notification');
       await audit('notification');
     });
   });

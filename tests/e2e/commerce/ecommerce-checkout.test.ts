@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { launchBrowser, openApp, waitForHome } from '../harness';
+import { axeViolations, busy, current, dialogText, opened, serveAxe } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { storeAccountOf } from '../../../demo/stubs/ecommerce-pay';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
 
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 const USER = { email: 'ann@example.test', name: 'Ann Lee' };
 
 let browser: Browser;
@@ -41,18 +39,14 @@ interface Run {
   demo: DemoServer;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const onPage = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
 const storeRequests = (demo: DemoServer) => demo.log.filter((r) => r.script === 'Ecomm.php').map((r) => r.body as Record<string, unknown>);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 /** The store on the demo with a cart in storage; `signedIn` stores the user first. */
 async function withCart(run: (r: Run) => Promise<void>, signedIn = false): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
   const session = await openApp(browser, { demo });
   const { page } = session;
-  await session.context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+  await serveAxe(session.context, demo.url);
   try {
     await waitForHome(page);
     await page.evaluate(({ cart, user, signedIn }) => {
@@ -63,7 +57,7 @@ async function withCart(run: (r: Run) => Promise<void>, signedIn = false): Promi
       }
     }, { cart: CART, user: USER, signedIn });
     await page.locator('.page-link[data-productid="ecommerce"]').first().click();
-    await onPage(page, 'ecommerce-Main');
+    await opened(page, 'ecommerce-Main');
     await run({ page, demo });
   } finally {
     await session.close();
@@ -78,16 +72,7 @@ async function openForm(page: Page, flags: { addressType: string; plusCodeType: 
     Object.assign(window.pageData as object, f);
     void (window.Vumoscript as any).openEcommerceCheckout();
   }, flags);
-  await onPage(page, 'ecommerce-AccountDetails');
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  await dialog.waitFor();
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
+  await opened(page, 'ecommerce-AccountDetails');
 }
 
 const FILLED = { bfname: 'Ann Lee', email: 'ann@example.test', bpNo: '+1 555 0100', bAddress: '1 Quay Street', bCity: 'Portsmouth', bState: 'Hampshire', bZip: 'PO1 3AX' };
@@ -127,7 +112,7 @@ describe('the checkout form', () => {
         await openForm(page, flags);
         expect([flags, await sections(page)]).toEqual([flags, expected]);
         await page.evaluate(() => window.mainView!.router.back());
-        await onPage(page, 'ecommerce-Main');
+        await opened(page, 'ecommerce-Main');
       }
 
       await openForm(page);
@@ -209,7 +194,7 @@ describe('the checkout form', () => {
       await fill(page, FILLED);
       const depth = await page.evaluate(() => window.mainView!.history.length);
       await current(page).locator('.ec-co-pay').dblclick();
-      await onPage(page, 'paymentPage');
+      await opened(page, 'paymentPage');
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.mainView!.history.length)).toBe(depth + 1);
       expect(await page.locator('.page[data-page="paymentPage"]').count()).toBe(1);
@@ -226,7 +211,7 @@ describe('the checkout form', () => {
 
       // Back on the form, the typed values are all there.
       await page.evaluate(() => window.mainView!.router.back());
-      await onPage(page, 'ecommerce-AccountDetails');
+      await opened(page, 'ecommerce-AccountDetails');
       expect(await current(page).locator('#bAddress').inputValue()).toBe(FILLED.bAddress);
     });
   });
@@ -270,11 +255,7 @@ describe('accessibility', () => {
     await withCart(async ({ page }) => {
       await openForm(page);
       await current(page).locator('#shippingCheckbox').check();
-      await page.addScriptTag({ url: '/__axe.js' });
-      const violations = await page.evaluate(async () => {
-        const result = await (window as any).axe.run(document.querySelector('.page-current'), { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-        return (result.violations as Array<{ id: string; nodes: Array<{ target: string[] }> }>).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      });
+      const violations = await axeViolations(page);
       expect(violations).toEqual([]);
     }, true);
   });

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from '../harness';
+import { axeViolations, busy, closeDialog, current, dialog, opened, serveAxe } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 const USER = { email: 'ann@example.test', name: 'Ann Example' };
 // The demo's seeded orders.
 const PENDING = 'EC-1001';
@@ -26,28 +24,8 @@ interface Run {
   demo: DemoServer;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
-const onPage = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name, { timeout: 10000 });
 const sent = (demo: DemoServer, method: string) =>
   demo.log.filter((e) => e.script === 'Ecomm.php' && (e.body as { method?: string } | undefined)?.method === method).map((e) => e.body as Record<string, string>);
-
-async function closeDialog(page: Page, button = 0): Promise<string> {
-  const text = (await dialog(page).locator('.dialog-text').textContent({ timeout: 8000 })) ?? '';
-  await dialog(page).locator('.dialog-button').nth(button).click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
-
-async function axeViolations(page: Page, selector = '.page-current'): Promise<string[]> {
-  await page.addScriptTag({ url: '/__axe.js' });
-  return page.evaluate(async (sel) => {
-    const result = await (window as any).axe.run(document.querySelector(sel), { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return (result.violations as Array<{ id: string; nodes: Array<{ target: string[] }> }>).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, selector);
-}
 
 /** No text on screen is a bare text key. */
 async function noBareKeys(page: Page): Promise<void> {
@@ -73,7 +51,7 @@ async function withStore(run: (r: Run) => Promise<void>, signedIn = true): Promi
     },
   });
   const { page } = session;
-  await session.context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+  await serveAxe(session.context, demo.url);
   try {
     await waitForHome(page);
     if (signedIn) {
@@ -83,7 +61,7 @@ async function withStore(run: (r: Run) => Promise<void>, signedIn = true): Promi
       }, USER);
     }
     await page.locator('.page-link[data-productid="ecommerce"]').first().click();
-    await onPage(page, 'ecommerce-Main');
+    await opened(page, 'ecommerce-Main', { timeout: 10000 });
     await run({ page, demo });
   } finally {
     await session.close();
@@ -101,7 +79,7 @@ async function fromMenu(page: Page, choice: 'orders' | 'account'): Promise<void>
 
 async function openOrders(page: Page): Promise<void> {
   await fromMenu(page, 'orders');
-  await onPage(page, 'ecommerce-MyOrders');
+  await opened(page, 'ecommerce-MyOrders', { timeout: 10000 });
 }
 
 async function openOrder(page: Page, orderId: string): Promise<void> {
@@ -111,7 +89,7 @@ async function openOrder(page: Page, orderId: string): Promise<void> {
 
 async function back(page: Page, to: string): Promise<void> {
   await current(page).locator('.navbar .back').first().click();
-  await onPage(page, to);
+  await opened(page, to, { timeout: 10000 });
 }
 
 /** What each slide of the ordered items offers. */
@@ -166,10 +144,10 @@ describe('my orders', () => {
         { review: 1, reorder: 1, cancel: 1, label: false },
       ]);
       await current(page).locator('.ec-oi-cancel').first().click();
-      expect(await closeDialog(page, 1)).toContain('Cancel this order?');
+      expect(await closeDialog(page, { button: 1, timeout: 8000 })).toContain('Cancel this order?');
       expect(sent(demo, 'cancelOrder')).toEqual([]);
       await current(page).locator('.ec-oi-cancel').first().click();
-      await closeDialog(page, 0);
+      await closeDialog(page, { button: 0, timeout: 8000 });
       await expect.poll(() => offers(page)).toEqual([
         { review: 1, reorder: 1, cancel: 0, label: true },
         { review: 1, reorder: 1, cancel: 0, label: true },
@@ -182,7 +160,7 @@ describe('my orders', () => {
       // Reorder opens the product to choose it again.
       await openOrder(page, COMPLETE);
       await current(page).locator('.ec-oi-reorder').click();
-      await onPage(page, 'ecommerce-ProductDetail');
+      await opened(page, 'ecommerce-ProductDetail', { timeout: 10000 });
       expect(await current(page).locator('.ec-detail-name').innerText()).toContain('Rain jacket');
     });
   });
@@ -191,12 +169,12 @@ describe('my orders', () => {
     await withStore(async ({ page, demo }) => {
       demo.setHandler('Ecomm.php', 'getOrderList', () => ({ body: '<html>Server error</html>' }));
       await fromMenu(page, 'orders');
-      expect(await closeDialog(page)).toMatch(/\w{4,}/);
+      expect(await closeDialog(page, { timeout: 8000 })).toMatch(/\w{4,}/);
       expect(await busy(page)).toBe(false);
       expect(await page.evaluate(() => window.mainView?.activePage.name)).toBe('ecommerce-Main');
       demo.setHandler('Ecomm.php', 'getOrderList', () => ({ body: { status: 'success' } }));
       await fromMenu(page, 'orders');
-      await closeDialog(page);
+      await closeDialog(page, { timeout: 8000 });
       expect(await busy(page)).toBe(false);
       expect(await page.evaluate(() => window.mainView?.activePage.name)).toBe('ecommerce-Main');
     });
@@ -209,7 +187,7 @@ describe('a review of an ordered product', () => {
       await openOrders(page);
       await openOrder(page, COMPLETE);
       await current(page).locator('.ec-oi-review').click();
-      await onPage(page, 'ecommerce-PostReview');
+      await opened(page, 'ecommerce-PostReview', { timeout: 10000 });
       const form = current(page);
       expect(await form.locator('.ec-star').evaluateAll((s) => s.map((b) => b.getAttribute('title')))).toEqual(['bad', 'poor', 'regular', 'good', 'gorgeous']);
       await noBareKeys(page);
@@ -217,7 +195,7 @@ describe('a review of an ordered product', () => {
 
       await form.locator('.ec-review-title').fill('<b>Dry</b> & warm');
       await form.locator('.ec-review-post').click();
-      expect(await closeDialog(page)).toContain('star');
+      expect(await closeDialog(page, { timeout: 8000 })).toContain('star');
       expect(sent(demo, 'postReview')).toEqual([]);
 
       await form.locator('.ec-star').nth(4).click();
@@ -233,7 +211,7 @@ describe('a review of an ordered product', () => {
       expect(await busy(page)).toBe(false);
 
       await current(page).locator('.ec-oi-reviews').click();
-      await onPage(page, 'ecommerce-ReviewList');
+      await opened(page, 'ecommerce-ReviewList', { timeout: 10000 });
       const first = current(page).locator('.ec-o-review').first();
       expect(await first.locator('.ec-o-review-title').innerText()).toBe('<b>Dry</b> & warm');
       expect(await first.locator('p').innerText()).toBe('Kept me dry <i>all</i> week.');
@@ -248,7 +226,7 @@ describe('the account and the side pages', () => {
   it('account from the menu, the edit-profile popup, the terms and privacy pages as text', async () => {
     await withStore(async ({ page }) => {
       await fromMenu(page, 'account');
-      await onPage(page, 'ecommerce-Account');
+      await opened(page, 'ecommerce-Account', { timeout: 10000 });
       expect(await current(page).locator('.ec-account-name').innerText()).toBe(USER.name);
       await noBareKeys(page);
       expect(await axeViolations(page)).toEqual([]);
@@ -276,7 +254,7 @@ describe('the account and the side pages', () => {
       await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.popup.modal-in #profileImageDir img')?.src.startsWith('blob:'));
       await popup.locator('input[name="username"]').fill('   ');
       await popup.locator('.ec-profile-save').click();
-      expect(await closeDialog(page)).toContain('name');
+      expect(await closeDialog(page, { timeout: 8000 })).toContain('name');
       await popup.locator('input[name="username"]').fill('Ann <Harbour>');
       await popup.locator('.ec-profile-save').click();
       await popup.waitFor({ state: 'detached' });
@@ -285,7 +263,7 @@ describe('the account and the side pages', () => {
       expect(await current(page).locator('.ec-account-pic img').getAttribute('src')).toMatch(/^blob:/);
 
       await current(page).locator('.popupToPage[data-page="ecommerce-term-n-condition"]').click();
-      await onPage(page, 'ecommerce-TermsAndConditions');
+      await opened(page, 'ecommerce-TermsAndConditions', { timeout: 10000 });
       const terms = current(page);
       expect(await terms.locator('.navbar .title').innerText()).toBe('Terms and conditions');
       await expect.poll(() => terms.locator('.ec-cms-body').innerText()).toBe('Orders ship within three working days. You may return any item unused within 30 days for a full refund.');
@@ -293,7 +271,7 @@ describe('the account and the side pages', () => {
       await back(page, 'ecommerce-Account');
 
       await current(page).locator('.popupToPage[data-page="ecommerce-privacy-policy"]').click();
-      await onPage(page, 'ecommerce-PrivacyPolicy');
+      await opened(page, 'ecommerce-PrivacyPolicy', { timeout: 10000 });
       expect(await current(page).locator('.ec-cms-title').innerText()).toBe('Privacy policy');
       await expect.poll(() => current(page).locator('.ec-cms-body').innerText()).toContain('never sell them');
       expect(await axeViolations(page)).toEqual([]);
@@ -306,9 +284,9 @@ describe('the account and the side pages', () => {
         (window.pageData as any).cmsPage.terms_and_conditions.req = '<p>Fine print <b onclick="window.__ran=1">here</b></p><script>window.__ran=2</script>';
       });
       await fromMenu(page, 'account');
-      await onPage(page, 'ecommerce-Account');
+      await opened(page, 'ecommerce-Account', { timeout: 10000 });
       await current(page).locator('.popupToPage[data-page="ecommerce-term-n-condition"]').click();
-      await onPage(page, 'ecommerce-TermsAndConditions');
+      await opened(page, 'ecommerce-TermsAndConditions', { timeout: 10000 });
       const body = current(page).locator('.ec-cms-body');
       await expect.poll(() => body.innerText()).toBe('Fine print here');
       expect(await body.locator('p > b').count()).toBe(1);
@@ -327,13 +305,13 @@ describe('the account and the side pages', () => {
           document.querySelector('.page-current .page-content')!.append(a);
           a.click();
         }, template);
-        await onPage(page, name);
+        await opened(page, name, { timeout: 10000 });
         expect(await current(page).locator('h1').innerText()).toBe(heading);
         expect(await current(page).locator('.navbar .back').count()).toBe(0);
         await noBareKeys(page);
         expect(await axeViolations(page)).toEqual([]);
         await current(page).locator('[data-vumo="ClearHistryHomePage"]').click();
-        await onPage(page, 'ecommerce-Main');
+        await opened(page, 'ecommerce-Main', { timeout: 10000 });
       }
     });
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from '../harness';
+import { busy, closeDialog, current, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { accountOf, foodCourtOrderList } from '../../../demo/stubs/foodcourt-account';
 import type { DemoReply } from '../../../demo/types';
@@ -25,21 +26,9 @@ interface Run {
   demo: DemoServer;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const activePage = (page: Page) => page.evaluate(() => window.mainView!.activePage.name);
-const opened = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name, { timeout: 10000 });
 const sent = (demo: DemoServer, method: string) =>
   demo.log.filter((e) => (e.body as Record<string, unknown> | undefined)?.method === method).map((e) => e.body as Record<string, string>);
-
-async function closeDialog(page: Page): Promise<string> {
-  const text = (await dialog(page).locator('.dialog-text').textContent({ timeout: 8000 })) ?? '';
-  await dialog(page).locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 /** The signed-in user on the food court's restaurant list. */
 async function withFoodCourt(run: (r: Run) => Promise<void>, prepare?: (demo: DemoServer) => void, user: typeof USER | null = USER): Promise<void> {
@@ -56,7 +45,7 @@ async function withFoodCourt(run: (r: Run) => Promise<void>, prepare?: (demo: De
       }, user);
     }
     await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-    await opened(page, 'foodcourt');
+    await opened(page, 'foodcourt', { timeout: 10000 });
     await run({ page, demo });
   } finally {
     await session.close();
@@ -89,7 +78,7 @@ describe('my orders', () => {
   it('lists the seeded orders newest first from the menu, names escaped; a row tracks the order and its back comes back', async () => {
     await withFoodCourt(async ({ page, demo }) => {
       await menuEntry(page, 'orders');
-      await opened(page, 'foodcourt-my-order');
+      await opened(page, 'foodcourt-my-order', { timeout: 10000 });
       const listed = await rows(page);
       expect(listed.map((r) => r.id)).toEqual(SEEDED);
       expect(listed[0]).toMatchObject({ vendor: HOSTILE, markup: false, badge: 'fc-acc-badge fc-acc-pending', total: usd('30.00') });
@@ -98,10 +87,10 @@ describe('my orders', () => {
       expect(await busy(page)).toBe(false);
 
       await current(page).locator('.fc-acc-order', { hasText: 'FC-0003' }).click();
-      await opened(page, 'foodcourt-tracking');
+      await opened(page, 'foodcourt-tracking', { timeout: 10000 });
       expect(await current(page).locator('.fct-title-id').innerText()).toContain('FC-0003');
       await current(page).locator('.navbar .left a.back').click();
-      await opened(page, 'foodcourt-my-order');
+      await opened(page, 'foodcourt-my-order', { timeout: 10000 });
     }, (demo) => {
       // The first row's restaurant name as markup.
       demo.setHandler('Dining.php', 'foodCourtOrderList', async (req, state) => {
@@ -128,7 +117,7 @@ describe('my orders', () => {
     });
     await withFoodCourt(async ({ page, demo }) => {
       await menuEntry(page, 'orders');
-      await opened(page, 'foodcourt-my-order');
+      await opened(page, 'foodcourt-my-order', { timeout: 10000 });
       expect(await current(page).locator('.fc-acc-order').count()).toBe(10);
       const toBottom = () => current(page).locator('.page-content').evaluate((el) => {
         el.scrollTop = el.scrollHeight;
@@ -160,14 +149,14 @@ describe('my orders', () => {
       if (body === null) {
         // The screens' code and the popup loaded while online, as after an earlier visit.
         await menuEntry(page, 'orders');
-        await opened(page, 'foodcourt-my-order');
+        await opened(page, 'foodcourt-my-order', { timeout: 10000 });
         await current(page).locator('.navbar .left a.back').click();
-        await opened(page, 'foodcourt');
+        await opened(page, 'foodcourt', { timeout: 10000 });
         await page.context().setOffline(true);
       } else demo.setHandler('Dining.php', 'foodCourtOrderList', () => ({ body }));
       await menuEntry(page, 'orders');
       const expected = await page.evaluate((kind) => (kind === 'offline' ? window.internetconnectionmessage : window.something_went_wrong_please_try_again), text);
-      expect(await closeDialog(page)).toBe(expected);
+      expect(await closeDialog(page, { timeout: 8000 })).toBe(expected);
       expect(await activePage(page)).toBe('foodcourt');
       expect(await busy(page)).toBe(false);
       await page.context().setOffline(false);
@@ -179,16 +168,16 @@ describe('order detail', () => {
   it('opens from the tracking screen with the order\'s facts, then its ordered lines', async () => {
     await withFoodCourt(async ({ page }) => {
       await page.evaluate(() => (window.Vumoscript as any).openFoodCourtTracking('FC-0001', 'fc-1', 'false'));
-      await opened(page, 'foodcourt-tracking');
+      await opened(page, 'foodcourt-tracking', { timeout: 10000 });
       await current(page).locator('[data-vumo="openFoodDetailPage"]').click();
-      await opened(page, 'foodcourt-OrderDetail');
+      await opened(page, 'foodcourt-OrderDetail', { timeout: 10000 });
       const facts = await current(page).locator('.fc-acc-facts').innerText();
       expect(facts).toMatch(/Restaurant\s+Larkhaven Kitchen[\s\S]*Order type\s+Delivery[\s\S]*Delivery time\s+\d{2} \w{3} \d{4}[\s\S]*30\.00\s\$$/);
       expect(await current(page).locator('.fc-acc-badge').innerText()).toBe('Pending');
       expect(await current(page).locator('.fc-acc-count').innerText()).toBe('2');
 
       await current(page).locator('[data-vumo="openFoodCourtOrderedItems"]').click();
-      await opened(page, 'foodcourt-view-ordered-items');
+      await opened(page, 'foodcourt-view-ordered-items', { timeout: 10000 });
       const lines = await current(page).locator('.fc-acc-line:not(.fc-acc-line-total)').evaluateAll((ls) => ls.map((l) => ({
         name: l.querySelector('.fc-acc-line-name')!.textContent, amount: l.querySelector('.fc-acc-line-amount')!.textContent,
         meta: l.querySelector('.fc-acc-line-meta')!.textContent,
@@ -207,7 +196,7 @@ describe('my account', () => {
   it('refuses a blank name or a bad phone without sending, then saves the fields once and keeps them', async () => {
     await withFoodCourt(async ({ page, demo }) => {
       await menuEntry(page, 'account');
-      await opened(page, 'foodcourt-my-account');
+      await opened(page, 'foodcourt-my-account', { timeout: 10000 });
       const form = current(page).locator('form.fc-acc-form');
       expect(await form.locator('[name="name"]').inputValue()).toBe(USER.name);
       expect(await form.locator('input[type="email"]').evaluate((i: HTMLInputElement) => [i.value, i.readOnly])).toEqual([USER.email, true]);
@@ -216,7 +205,7 @@ describe('my account', () => {
         await form.locator('[name="name"]').fill(name);
         await form.locator('[name="phone"]').fill(phone);
         await form.locator('.fc-acc-save').click();
-        expect(await closeDialog(page)).toBe(refusal);
+        expect(await closeDialog(page, { timeout: 8000 })).toBe(refusal);
       }
       expect(sent(demo, 'foodCourtUpdateAccount')).toEqual([]);
 
@@ -234,9 +223,9 @@ describe('my account', () => {
 
       // Opened again, the form starts from what was saved.
       await current(page).locator('.navbar .left a.back').click();
-      await opened(page, 'foodcourt');
+      await opened(page, 'foodcourt', { timeout: 10000 });
       await menuEntry(page, 'account');
-      await opened(page, 'foodcourt-my-account');
+      await opened(page, 'foodcourt-my-account', { timeout: 10000 });
       expect(await current(page).locator('form.fc-acc-form').evaluate((f: HTMLFormElement) => ['name', 'phone', 'address'].map((n) => (f.elements.namedItem(n) as HTMLInputElement).value)))
         .toEqual([typed.name, typed.phone, typed.address]);
     });
@@ -246,11 +235,11 @@ describe('my account', () => {
     await withFoodCourt(async ({ page, demo }) => {
       demo.setHandler('Dining.php', 'foodCourtUpdateAccount', () => ({ body: { foodCourtUpdateAccount: { status: 'fail', message: 'No.' } } }));
       await menuEntry(page, 'account');
-      await opened(page, 'foodcourt-my-account');
+      await opened(page, 'foodcourt-my-account', { timeout: 10000 });
       const form = current(page).locator('form.fc-acc-form');
       await form.locator('[name="address"]').fill('9 Dock Road');
       await form.locator('.fc-acc-save').click();
-      expect(await closeDialog(page)).toBe(await page.evaluate(() => window.something_went_wrong_please_try_again));
+      expect(await closeDialog(page, { timeout: 8000 })).toBe(await page.evaluate(() => window.something_went_wrong_please_try_again));
       expect(await form.locator('[name="address"]').inputValue()).toBe('9 Dock Road');
       expect(await page.evaluate(() => localStorage.getItem('foodCourtAccount'))).toBeNull();
       expect(await busy(page)).toBe(false);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { closeDialog, current, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { foodCourtWithCart } from './foodcourt-payment-road';
 
@@ -42,7 +43,7 @@ async function onPaymentScreen(run: (r: Run) => Promise<void>, globals: Record<s
       if (id) localStorage.setItem('userid', id);
     }, [globals, userId] as const);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
-    await activePage(page, 'foodcourt-ContinueCheckout');
+    await named(page, 'foodcourt-ContinueCheckout');
     const f = current(page).locator('#foodcourtBilling');
     await f.locator('#bfname').fill('Ann Example');
     await f.locator('#bpNo').fill('+1 555 0100');
@@ -50,9 +51,9 @@ async function onPaymentScreen(run: (r: Run) => Promise<void>, globals: Record<s
     await f.locator('textarea').first().fill('2 Side Street');
     await f.locator('#bCountry').selectOption({ index: 1 });
     await current(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
-    await activePage(page, 'foodcourt-orderprivies');
+    await named(page, 'foodcourt-orderprivies');
     await current(page).locator('[data-vumo="foodCourtPayment"]').click();
-    await activePage(page, 'paymentPage');
+    await named(page, 'paymentPage');
     await run({ session, demo, page, wire });
   } finally {
     await session.close();
@@ -61,8 +62,6 @@ async function onPaymentScreen(run: (r: Run) => Promise<void>, globals: Record<s
   expect(session.errors).toEqual([]);
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const activePage = (page: Page, name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const dining = (demo: DemoServer, method: string) =>
   demo.log.filter((r) => (r.body as { method?: string } | undefined)?.method === method).map((r) => r.body as Record<string, any>);
@@ -75,14 +74,6 @@ const savedDigits = (page: Page) => page.evaluate(() => (window as any).VumoTemp
 /** Requests other than the registration that carry the card number or the CVV. */
 const carriers = (wire: string[]) =>
   wire.filter((w) => (w.includes(ACCEPTED) || w.includes(DECLINED) || new RegExp(`(?<!\\d)${CVV}(?!\\d)`).test(w)) && !w.includes('"foodPaymentRegistrationInfo"'));
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 async function tab(page: Page, method: string): Promise<Locator> {
   await current(page).locator(`a.tab-link[href="#tab${method}"]`).click();
@@ -109,7 +100,7 @@ describe('a typed card', () => {
       const pane = await tab(page, 'card');
       await typeCard(pane, ACCEPTED);
       await pane.locator('.payment-pay').click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       const [registration] = dining(demo, 'foodPaymentRegistrationInfo');
       // The demo logs the card masked.
       expect(registration).toMatchObject({ transType: 'sale', paymentDetail: { number: '***' } });
@@ -127,7 +118,7 @@ describe('a typed card', () => {
       const pane = await tab(page, 'stripe');
       await typeCard(pane, ACCEPTED);
       await payButton(pane).click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toMatchObject([{ paymentDetail: 'stripe', transType: 'authorize' }]);
       expect(dining(demo, 'foodCourtCreateOrder')).toMatchObject([{ paymentMethod: 'stripe' }]);
       expect(sent(wire, 'foodCourtStripePayment')).toMatchObject([
@@ -146,7 +137,7 @@ describe('a typed card', () => {
       const pane = await tab(page, 'stripe');
       await typeCard(pane, DECLINED);
       await payButton(pane).click();
-      await activePage(page, 'foodcourt-errorpage');
+      await named(page, 'foodcourt-errorpage');
       expect(sent(wire, 'foodCourtStripePayment')).toMatchObject([{ stripeToken: expect.stringMatching(/^test_declined_/) }]);
       expect(await cartKept(page)).toBe(true);
       expect(await orderIds(page)).toEqual(['', '', '']);
@@ -176,7 +167,7 @@ describe('a typed card', () => {
         el.click();
         el.click();
       });
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodCourtCreateOrder')).toHaveLength(1);
       expect(dining(demo, 'foodCourtStripePayment')).toHaveLength(1);
     });
@@ -190,7 +181,7 @@ describe('the saved card', () => {
       await typeCard(pane, ACCEPTED);
       await pane.locator('#issavecardcheck').check();
       await payButton(pane).click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(sent(wire, 'foodCourtStripePayment')).toMatchObject([{ saveCard: 'yes', useSavedCard: 'no' }]);
       expect(await savedDigits(page)).toBe('4242');
       const userId = await page.evaluate(() => localStorage.getItem('userid'));
@@ -215,7 +206,7 @@ describe('the saved card', () => {
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toEqual([]);
       await block.locator('[name="cvvCode"]').fill(CVV);
       await pay.click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toMatchObject([{ paymentDetail: 'stripe' }]);
       expect(sent(wire, 'foodCourtStripePayment')).toMatchObject([{ userId: SAVED_USER, useSavedCard: 'yes', stripeToken: '', saveCard: 'no' }]);
       expect(carriers(wire)).toEqual([]);

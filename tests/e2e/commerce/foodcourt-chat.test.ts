@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { realtimeState } from '../../../demo/realtime';
 import { welcomeText } from '../../../demo/stubs/foodcourt-chat';
@@ -21,25 +22,21 @@ afterAll(async () => {
 const room = (page: Page) => page.locator('.page-current[data-page="foodcourt-chatroom-inner"]');
 const messages = (page: Page) => room(page).locator('#vumobox-chat .fc-chat-msg');
 
-async function onPage(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name, { timeout: 10000 });
-}
-
 /** The app on the demo with this test's device token, the food court's list open. */
 async function foodCourt(page: Page): Promise<void> {
   await waitForHome(page);
   await page.evaluate((token) => (window as any).getTokenFromService(token), DEVICE_TOKEN);
   await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-  await onPage(page, 'foodcourt');
+  await opened(page, 'foodcourt', { timeout: 10000 });
 }
 
 /** Larkhaven Kitchen's page, then its chat icon. */
 async function openRoom(page: Page): Promise<void> {
   await foodCourt(page);
   await page.locator('.page-current .fcl-card', { hasText: ROOM }).locator('[data-vumo="hotalinfodetails"]').first().click();
-  await onPage(page, 'foodcourt-hotelinfo');
+  await opened(page, 'foodcourt-hotelinfo', { timeout: 10000 });
   await page.locator('.page-current .fc-chat[data-vumo="chatroomfoodcourt"]').click();
-  await onPage(page, 'foodcourt-chatroom-inner');
+  await opened(page, 'foodcourt-chatroom-inner', { timeout: 10000 });
   await messages(page).first().waitFor();
 }
 
@@ -152,10 +149,10 @@ describe('the chat room', () => {
       // The chat's code has loaded once; then the network goes.
       await openRoom(page);
       await page.evaluate(() => window.mainView?.router.back());
-      await onPage(page, 'foodcourt-hotelinfo');
+      await opened(page, 'foodcourt-hotelinfo', { timeout: 10000 });
       await context.setOffline(true);
       await page.locator('.page-current .fc-chat[data-vumo="chatroomfoodcourt"]').click();
-      await onPage(page, 'foodcourt-chatroom-inner');
+      await opened(page, 'foodcourt-chatroom-inner', { timeout: 10000 });
       const status = room(page).locator('.fc-chat-status');
       await status.waitFor({ state: 'visible' });
       expect(await status.textContent()).toMatch(/offline/i);
@@ -201,9 +198,9 @@ describe('the user\'s picture', () => {
       await messages(page).filter({ hasText: 'With my face' }).locator('img.fc-chat-avatar').waitFor();
 
       await page.evaluate(() => window.mainView?.router.back());
-      await onPage(page, 'foodcourt-hotelinfo');
+      await opened(page, 'foodcourt-hotelinfo', { timeout: 10000 });
       await page.locator('.page-current .fc-chat[data-vumo="chatroomfoodcourt"]').click();
-      await onPage(page, 'foodcourt-chatroom-inner');
+      await opened(page, 'foodcourt-chatroom-inner', { timeout: 10000 });
       expect(await room(page).locator('#updatepic').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     });
   });
@@ -216,7 +213,7 @@ describe('the rooms', () => {
       await send(page, 'Hello there');
       await messages(page).nth(1).waitFor();
       await page.evaluate(() => (window.Vumoscript as any).openFoodCourtChatRooms());
-      await onPage(page, 'foodcourt-chatroom');
+      await opened(page, 'foodcourt-chatroom', { timeout: 10000 });
       const rows = page.locator('.page-current .fc-chat-room');
       await rows.first().waitFor();
       const titles = await rows.locator('.item-title').allInnerTexts();
@@ -226,7 +223,7 @@ describe('the rooms', () => {
       expect(await page.locator('.page-current .fc-chat-empty').isHidden()).toBe(true);
 
       await rows.filter({ hasText: 'Kings Parade Pizza' }).click();
-      await onPage(page, 'foodcourt-chatroom-inner');
+      await opened(page, 'foodcourt-chatroom-inner', { timeout: 10000 });
       await messages(page).first().waitFor();
       expect(await messages(page).first().textContent()).toContain(welcomeText('Kings Parade Pizza'));
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { closeDialog } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { CART_RESTAURANT, TWO_DISHES, foodCourtWithCart } from './foodcourt-payment-road';
 
@@ -44,19 +45,11 @@ async function withCheckout(run: (c: Checkout) => Promise<void>, setting: Record
 }
 
 const screen = (page: Page) => page.locator('.page-current[data-page="foodcourt-ContinueCheckout"]');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const payData = (page: Page) => page.evaluate(() => localStorage.getItem('foodCourtpaydata'));
 
 /** A confirmed order goes on to its preview. */
 async function toPreview(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-orderprivies');
-}
-
-async function closeDialog(page: Page): Promise<string> {
-  const text = (await dialog(page).locator('.dialog-text').textContent()) ?? '';
-  await dialog(page).locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
 }
 
 async function pageText(page: Page, key: string): Promise<string> {

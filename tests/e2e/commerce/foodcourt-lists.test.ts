@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { busy, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { vendorList } from '../../../demo/stubs/foodcourt';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +14,6 @@ afterAll(async () => {
 });
 
 const list = (page: Page) => page.locator('.page-current[data-page="foodcourt"]');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 
 /** The "vendorList" pages the demo was asked for, in order. */
 const pagesAsked = (demo: DemoServer) =>
@@ -146,17 +142,9 @@ describe('the restaurant list', () => {
 
   it('the list, its popups and the search page pass axe (WCAG 2 A and AA)', async () => {
     await withFoodCourt(async ({ page, context }, demo) => {
-      await context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+      await serveAxe(context, demo.url);
       const audit = async (name: string) => {
-        await page.waitForFunction(() => !document.querySelector('.router-transition, .modal-out') && !document.body.classList.contains('vumo-busy'));
-        if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: '/__axe.js' });
-        const found = await page.evaluate(async () => {
-          const open = document.querySelector('.popup.modal-in');
-          const where = open ? { include: [open] } : { include: [document.querySelector('.page-current')!] };
-          const result = await (window as any).axe.run(where, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, resultTypes: ['violations'] });
-          return result.violations.map((v: any) => `${v.id}: ${v.nodes.map((n: any) => n.target.join(' ')).join(', ')}`);
-        });
-        expect(found, name).toEqual([]);
+        expect(await settledViolations(page), name).toEqual([]);
       };
       await audit('list');
       for (const part of ['Cuisine', 'Sort']) {

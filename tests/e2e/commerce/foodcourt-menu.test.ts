@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { current, dialog, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 
 let browser: Browser;
@@ -33,13 +34,11 @@ async function withRestaurant(run: (s: AppSession, demo: DemoServer) => Promise<
 }
 
 async function onPage(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => window.mainView?.activePage.name === n, name, { timeout: 10000 });
+  await named(page, name, { timeout: 10000 });
   // The push animation ends before the next tap.
   await page.waitForTimeout(400);
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const cart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('foodCourtdata') || 'null'));
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const menuRequests = (demo: DemoServer) => demo.log.filter((r) => (r.body as { method?: string } | undefined)?.method === 'vendorMenu').length;

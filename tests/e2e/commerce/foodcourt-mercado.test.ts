@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { closeDialog, current, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { foodCourtWithCart } from './foodcourt-payment-road';
 
@@ -28,8 +29,6 @@ interface Run {
   wire: Array<{ url: string; headers: Record<string, string>; body: string }>;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const activePage = (page: Page, name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const stored = (page: Page, keys: string[]) => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
 const dining = (demo: DemoServer, method: string) => demo.log.filter((r) => (r.body as { method?: string } | undefined)?.method === method);
@@ -46,7 +45,7 @@ async function atMercadoPane(run: (r: Run) => Promise<void>): Promise<void> {
     await waitForHome(page);
     await foodCourtWithCart(page, demo);
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
-    await activePage(page, 'foodcourt-ContinueCheckout');
+    await named(page, 'foodcourt-ContinueCheckout');
     const f = current(page).locator('#foodcourtBilling');
     await f.locator('#bfname').fill('Ann Example');
     await f.locator('#bpNo').fill('+1 555 0100');
@@ -54,9 +53,9 @@ async function atMercadoPane(run: (r: Run) => Promise<void>): Promise<void> {
     await f.locator('textarea').first().fill('2 Side Street');
     await f.locator('#bCountry').selectOption({ index: 1 });
     await current(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
-    await activePage(page, 'foodcourt-orderprivies');
+    await named(page, 'foodcourt-orderprivies');
     await current(page).locator('[data-vumo="foodCourtPayment"]').click();
-    await activePage(page, 'paymentPage');
+    await named(page, 'paymentPage');
     await current(page).locator('a.tab-link[href="#tabmercado"]').click();
     await current(page).locator('#tabmercado').waitFor({ state: 'visible' });
     await run({ session, demo, page, wire });
@@ -80,14 +79,6 @@ async function fillCard(page: Page, number: string): Promise<void> {
 
 const pay = (page: Page) => current(page).locator('#tabmercado .payment-pay').click();
 
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
-
 const typedCard = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('form#payMercado input[data-card-secret]'), (i) => i.value));
 
 describe('a MercadoPago card', () => {
@@ -96,7 +87,7 @@ describe('a MercadoPago card', () => {
       const { page, demo } = run;
       await fillCard(page, CARDS.accepted);
       await pay(page);
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodCourtCreateOrder').map((r) => (r.body as Record<string, unknown>).paymentMethod)).toEqual(['mercadopago']);
       const [sent, ...more] = payments(run);
       expect(more).toEqual([]);
@@ -160,15 +151,15 @@ describe('a MercadoPago card', () => {
       const { page } = run;
       await fillCard(page, CARDS.declined);
       await pay(page);
-      await activePage(page, 'foodcourt-errorpage');
+      await named(page, 'foodcourt-errorpage');
       expect(await stored(page, CART_KEYS)).not.toContain('');
       expect(await page.evaluate(() => [(window as any).orderIdForGloble, (window as any).orderId])).toEqual(['', '']);
       await current(page).locator('[data-vumo="retryPayment"]').click();
-      await activePage(page, 'paymentPage');
+      await named(page, 'paymentPage');
       await current(page).locator('#tabmercado').waitFor({ state: 'visible' });
       await fillCard(page, CARDS.accepted);
       await pay(page);
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       // The second try's own card id and token, not the first's.
       const [first, second] = payments(run).map((w) => JSON.parse(w.body) as Record<string, string>);
       expect(first.token).toMatch(/^test_declined_/);
@@ -185,7 +176,7 @@ describe('a MercadoPago card', () => {
         el.click();
         el.click();
       });
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       // A tap during the payment itself is refused too.
       await page.evaluate(() => (document.querySelector('#tabmercado .payment-pay') as HTMLElement | null)?.click());
       await expect.poll(() => indicatorShown(page)).toBe(false);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { busy, closeDialog, current, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { CART_RESTAURANT, foodCourtWithCart } from './foodcourt-payment-road';
 
@@ -24,19 +25,7 @@ interface Order {
   page: Page;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
-const opened = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
 const sampleList = (page: Page) => page.evaluate(() => (window.pageData as any).list as Array<{ method: string; label: string }>);
-
-async function closeDialog(page: Page): Promise<string> {
-  const text = (await dialog(page).locator('.dialog-text').textContent({ timeout: 8000 })) ?? '';
-  await dialog(page).locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 /**
  * The demo app with two dishes at 12.50 (one with an option) in the cart, the delivery order
@@ -132,7 +121,7 @@ describe('order preview', () => {
         const sent = demo.log.length;
         await page.evaluate((s) => localStorage.setItem('foodCourtpaydata', s), stored);
         await current(page).locator('[data-vumo="foodCourtPayment"]').click();
-        expect(await closeDialog(page)).toBeTruthy();
+        expect(await closeDialog(page, { timeout: 8000 })).toBeTruthy();
         expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt-orderprivies');
         expect(demo.log.length).toBe(sent);
         expect(await busy(page)).toBe(false);
@@ -188,7 +177,7 @@ describe('thank-you and error pages', () => {
 
       // The link asks the service for the order; one it does not know leaves the page as it is.
       await thanks.locator('[data-vumo="trackOrder"]').click();
-      expect(await closeDialog(page)).not.toContain('FC-1001');
+      expect(await closeDialog(page, { timeout: 8000 })).not.toContain('FC-1001');
       expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt-thankyou');
       expect(await busy(page)).toBe(false);
       await thanks.locator('[data-vumo="gotoHome"]').click();

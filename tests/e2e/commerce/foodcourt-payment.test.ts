@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { closeDialog, current, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { REFUSED_EMAIL } from '../../../demo/stubs/foodcourt';
 import { CART_RESTAURANT, foodCourtWithCart } from './foodcourt-payment-road';
@@ -38,7 +39,7 @@ async function withCheckout(run: (r: Run) => Promise<void>): Promise<void> {
       localStorage.setItem('foodpaydata', '{"kept":true}');
     });
     await page.evaluate(() => (window.Vumoscript as any).openFoodCourtCheckout());
-    await activePage(page, 'foodcourt-ContinueCheckout');
+    await named(page, 'foodcourt-ContinueCheckout');
     await run({ session, demo, page });
   } finally {
     await session.close();
@@ -48,22 +49,12 @@ async function withCheckout(run: (r: Run) => Promise<void>): Promise<void> {
   expect(session.missingFiles).toEqual([]);
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const activePage = (page: Page, name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n, name);
 const indicatorShown = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const stored = (page: Page, keys: string[]) => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
 const dining = (demo: DemoServer, method: string) =>
   demo.log.filter((r) => (r.body as { method?: string } | undefined)?.method === method).map((r) => r.body as Record<string, any>);
 const CART_KEYS = ['foodCourtpaydata', 'foodCourtdata', 'foodpaydata', 'multipleselect'];
 const USER_KEYS = ['email', 'username', 'phone', 'userid'];
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 /** A delivery order as soon as possible, through the preview, to the payment screen. */
 async function deliveryToPayment(page: Page, email = 'ann@example.test'): Promise<void> {
@@ -88,9 +79,9 @@ async function pickupToPayment(page: Page): Promise<void> {
 }
 
 async function toPayment(page: Page): Promise<void> {
-  await activePage(page, 'foodcourt-orderprivies');
+  await named(page, 'foodcourt-orderprivies');
   await current(page).locator('[data-vumo="foodCourtPayment"]').click();
-  await activePage(page, 'paymentPage');
+  await named(page, 'paymentPage');
 }
 
 /** Opens the tab of `method` and returns its pay button. */
@@ -106,7 +97,7 @@ describe('cash on delivery', () => {
     await withCheckout(async ({ page, demo }) => {
       await deliveryToPayment(page);
       await (await tab(page, 'cod')).locator('.payment-pay').click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       const [body, ...more] = dining(demo, 'foodPaymentRegistrationInfo');
       expect(more).toEqual([]);
       expect(Object.keys(body)).toEqual(['method', 'appId', 'paymentDetail', 'billingData', 'shippingData', 'transType', 'lang', 'storeName', 'pickupComment']);
@@ -132,7 +123,7 @@ describe('pick-up', () => {
     await withCheckout(async ({ page, demo }) => {
       await pickupToPayment(page);
       await (await tab(page, 'pickup')).locator('.payment-pay').click();
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toEqual([]);
       expect(dining(demo, 'foodCourtCreateOrder')).toMatchObject([{ paymentMethod: 'pickup', payType: 'pickup' }]);
       await expect.poll(() => current(page).locator('#fc-thanks-pickup').textContent()).toContain('Pickup Address');
@@ -167,7 +158,7 @@ describe('what does not go through', () => {
         el.click();
         el.click();
       });
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toHaveLength(1);
       expect(dining(demo, 'foodCourtCreateOrder')).toHaveLength(1);
     });
@@ -205,7 +196,7 @@ describe('a typed card', () => {
       await pane.locator('[name="cardHolder"]').fill('Ann Example');
       await pane.locator('.payment-pay').click();
       // The registration charges the card; the order follows and the thank-you page shows.
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       // The demo logs the card masked; the wire carries it.
       expect(dining(demo, 'foodPaymentRegistrationInfo')).toMatchObject([{ transType: 'sale', paymentDetail: { number: '***' } }]);
       const sent = wire.filter((w) => w.body.includes('"foodPaymentRegistrationInfo"')).map((w) => JSON.parse(w.body));
@@ -238,7 +229,7 @@ describe('a gateway', () => {
       const gateway = await opened;
       await gateway.waitForLoadState();
       expect(new URL(gateway.url()).pathname).toBe(`/demo-gateway/${key}`);
-      await activePage(page, 'foodcourt-thankyou');
+      await named(page, 'foodcourt-thankyou');
       expect(dining(demo, 'foodCourtCreateOrder')).toMatchObject([{ paymentMethod: key, merchantId: `demo-${method}-merchant` }]);
       // The gateway's key or salt stays in the app.
       expect(wire.filter((w) => w.includes(secret))).toEqual([]);

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome } from '../harness';
+import { axeViolations, busy, closeDialog, current, opened, serveAxe } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
 
@@ -10,7 +9,6 @@ import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
 const PICKUP = { orderId: 'FC-0004', vendorId: 'fc-17' };
 const REVIEWED = { orderId: 'FC-0006', vendorId: 'fc-1' };
 const USER = { email: 'ann@example.test', name: 'Ann Example' };
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,27 +23,15 @@ interface Run {
   demo: DemoServer;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
-const opened = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name, { timeout: 10000 });
 const posted = (demo: DemoServer) =>
   demo.log.filter((e) => (e.body as Record<string, unknown> | undefined)?.method === 'foodCourtPostReview').map((e) => e.body as Record<string, string>);
-
-async function closeDialog(page: Page): Promise<string> {
-  const text = (await dialog(page).locator('.dialog-text').textContent({ timeout: 8000 })) ?? '';
-  await dialog(page).locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 /** The signed-in demo user in the food court. */
 async function withFoodCourt(run: (r: Run) => Promise<void>): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
   const session = await openApp(browser, { demo });
   const { page } = session;
-  await session.context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+  await serveAxe(session.context, demo.url);
   try {
     await waitForHome(page);
     await page.evaluate((u) => {
@@ -53,7 +39,7 @@ async function withFoodCourt(run: (r: Run) => Promise<void>): Promise<void> {
       localStorage.setItem('username', u.name);
     }, USER);
     await page.locator('.page-link[data-productid="foodcourt"]').first().click();
-    await opened(page, 'foodcourt');
+    await opened(page, 'foodcourt', { timeout: 10000 });
     await run({ page, demo });
   } finally {
     await session.close();
@@ -67,10 +53,10 @@ async function withFoodCourt(run: (r: Run) => Promise<void>): Promise<void> {
 async function openReview(page: Page, order: { orderId: string; vendorId: string }): Promise<void> {
   if (await page.evaluate(() => window.mainView!.activePage.name !== 'foodcourt-tracking')) {
     await page.evaluate((o) => (window.Vumoscript as any).openFoodCourtTracking(o.orderId, o.vendorId, 'false'), order);
-    await opened(page, 'foodcourt-tracking');
+    await opened(page, 'foodcourt-tracking', { timeout: 10000 });
   }
   await current(page).locator('[data-vumo="foodCourtPostReview"]').click();
-  await opened(page, 'foodcourt-PostReview');
+  await opened(page, 'foodcourt-PostReview', { timeout: 10000 });
 }
 
 /** What the review screen shows: lit stars, the hidden score, the fields and the post button's arguments. */
@@ -85,14 +71,6 @@ const shown = (page: Page) =>
   }));
 
 const lit = (n: number) => [1, 2, 3, 4, 5].map((i) => String(i <= n));
-
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ url: '/__axe.js' });
-  return page.evaluate(async () => {
-    const result = await (window as any).axe.run(document.querySelector('.page-current'), { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return (result.violations as Array<{ id: string; nodes: Array<{ target: string[] }> }>).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 describe('a new review', () => {
   it('starts empty, lights the tapped stars, sends the typed review without an id, and the restaurant lists it as text', async () => {
@@ -113,7 +91,7 @@ describe('a new review', () => {
       await screen.locator('#comentInputTxt').fill('Fresh & <i>quick</i>');
       expect(await axeViolations(page)).toEqual([]);
       await screen.locator('.fc-review-post').click();
-      await opened(page, 'foodcourt-tracking');
+      await opened(page, 'foodcourt-tracking', { timeout: 10000 });
       await expect.poll(() => page.locator('.toast').textContent()).toBeTruthy();
       expect(posted(demo)).toEqual([{
         method: 'foodCourtPostReview', appId: expect.any(String), vendorId: PICKUP.vendorId, orderId: PICKUP.orderId, emailId: USER.email, name: USER.name,
@@ -130,9 +108,9 @@ describe('a new review', () => {
       // The restaurant of the order, by its id: its review list is asked for by that id.
       const record = Array.from({ length: RESTAURANT_COUNT }, (_, i) => restaurant(demo.state, i)).find((r) => r.id === PICKUP.vendorId)!;
       await page.evaluate((r) => (window.Vumoscript as any).hotalinfodetails(r), record);
-      await opened(page, 'foodcourt-hotelinfo');
+      await opened(page, 'foodcourt-hotelinfo', { timeout: 10000 });
       await current(page).locator('[data-vumo="Foodcourtreviewlist"]').click();
-      await opened(page, 'foodcourt-review-list');
+      await opened(page, 'foodcourt-review-list', { timeout: 10000 });
       const first = current(page).locator('.fc-review').first();
       expect(await first.locator('.fc-review-head b').innerText()).toBe(USER.name);
       expect(await first.locator('p').innerText()).toBe('<b>x</b> Pasta - Fresh & <i>quick</i>');
@@ -153,7 +131,7 @@ describe('the user\'s own review', () => {
       await current(page).locator('#rat2').click();
       await current(page).locator('#InputTitle').fill('Good burger, cold fries');
       await current(page).locator('.fc-review-post').click();
-      await opened(page, 'foodcourt-tracking');
+      await opened(page, 'foodcourt-tracking', { timeout: 10000 });
       expect(posted(demo)).toEqual([expect.objectContaining({ orderId: REVIEWED.orderId, vendorId: REVIEWED.vendorId, rating: '2', title: 'Good burger, cold fries', reviewId: id })]);
       await openReview(page, REVIEWED);
       expect(await shown(page)).toMatchObject({ pressed: lit(2), title: 'Good burger, cold fries', args: JSON.stringify(['$el', id]) });
@@ -168,17 +146,17 @@ describe('refusals and faults', () => {
       const screen = current(page);
       await screen.locator('#InputTitle').fill('Nice');
       await screen.locator('.fc-review-post').click();
-      expect(await closeDialog(page)).toMatch(/star/i);
+      expect(await closeDialog(page, { timeout: 8000 })).toMatch(/star/i);
       await screen.locator('#rat4').click();
       await screen.locator('#InputTitle').fill('   ');
       await screen.locator('.fc-review-post').click();
-      expect(await closeDialog(page)).toMatch(/title/i);
+      expect(await closeDialog(page, { timeout: 8000 })).toMatch(/title/i);
       expect(posted(demo)).toEqual([]);
 
       await screen.locator('#InputTitle').fill('Twice?');
       await page.context().setOffline(true);
       await screen.locator('.fc-review-post').click();
-      expect(await closeDialog(page)).toBe(await page.evaluate(() => String(window.internetconnectionmessage)));
+      expect(await closeDialog(page, { timeout: 8000 })).toBe(await page.evaluate(() => String(window.internetconnectionmessage)));
       expect(await shown(page)).toMatchObject({ score: '4', title: 'Twice?' });
       expect(await busy(page)).toBe(false);
       expect(posted(demo)).toEqual([]);
@@ -188,7 +166,7 @@ describe('refusals and faults', () => {
         b.click();
         b.click();
       });
-      await opened(page, 'foodcourt-tracking');
+      await opened(page, 'foodcourt-tracking', { timeout: 10000 });
       expect(posted(demo)).toHaveLength(1);
       expect(await busy(page)).toBe(false);
     });

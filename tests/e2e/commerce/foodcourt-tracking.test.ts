@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { busy, closeDialog, current, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { CANCEL_COMMENT, foodCourtOrderDetail } from '../../../demo/stubs/foodcourt-orders';
 import type { FoodCourtOrderDetailAnswer } from '../../../www/modules/commerce/foodcourt/follow-service';
@@ -23,19 +24,7 @@ interface Run {
   page: Page;
 }
 
-const current = (page: Page) => page.locator('.page-current');
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
-const opened = (page: Page, name: string) =>
-  page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
 const history = (page: Page) => page.evaluate(() => window.mainView!.history.length);
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog.modal-in');
-  const text = (await dialog.locator('.dialog-text').textContent({ timeout: 8000 })) ?? '';
-  await dialog.locator('.dialog-button').first().click();
-  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
-  return text;
-}
 
 /** The demo app with its clock at NOW, any request off the demo recorded, the food court's list open. */
 async function withFoodCourt(run: (r: Run) => Promise<void>, openList = true): Promise<void> {
@@ -229,13 +218,13 @@ describe('answers that cannot be drawn', () => {
       for (const body of answers) {
         demo.setHandler('Dining.php', 'foodCourtOrderDetail', () => ({ body: body as string | object }));
         await page.evaluate(() => (window.Vumoscript as any).openFoodCourtTracking('FC-0002', 'fc-1', 'false'));
-        expect(await closeDialog(page)).toBe(failure);
+        expect(await closeDialog(page, { timeout: 8000 })).toBe(failure);
         expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt');
         expect(await busy(page)).toBe(false);
       }
       await session.context.setOffline(true);
       await page.evaluate(() => (window.Vumoscript as any).openFoodCourtTracking('FC-0002', 'fc-1', 'false'));
-      expect(await closeDialog(page)).toBe(offline);
+      expect(await closeDialog(page, { timeout: 8000 })).toBe(offline);
       expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt');
       expect(await busy(page)).toBe(false);
       await session.context.setOffline(false);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { dialog } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { EVERY_KIND, foodCourtSample, openFoodCourtPayment } from './foodcourt-payment-road';
 
@@ -36,7 +37,6 @@ async function withPaymentScreen(run: (s: AppSession, demo: DemoServer) => Promi
 }
 
 const screen = (page: Page) => page.locator('.page-current[data-page="paymentPage"]');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 async function closeDialog(page: Page): Promise<void> {
   await dialog(page).locator('.dialog-button').click();
