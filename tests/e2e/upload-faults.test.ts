@@ -82,3 +82,40 @@ describe('fault profiles on a picture upload', () => {
     });
   }
 });
+
+describe('a long upload', () => {
+  it('shows how far it has got on the busy indicator, which then goes with its figure', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__progress = [];
+        const indicator = document.querySelector('.vumo-indicator')!;
+        new MutationObserver(() => {
+          const now = indicator.getAttribute('aria-valuenow');
+          if (now !== null) w.__progress.push([now, indicator.querySelector('.vumo-indicator-progress')?.textContent]);
+        }).observe(indicator, { attributes: true, attributeFilter: ['aria-valuenow'] });
+        w.__outcome = undefined;
+        const file = new Blob([new Uint8Array(2 * 1024 * 1024)], { type: 'image/jpeg' });
+        void window.Vumoscript.pictures
+          .multipartUpload({
+            url: `${window.webserviceUrl}Coupon.php`,
+            fields: [{ name: 'cover_image', file, fileName: 'coverImage.jpeg' }, { name: 'method', value: 'addCoupon' }, { name: 'app_id', value: window.appId }],
+          })
+          .then((o: unknown) => (w.__outcome = o));
+      });
+      expect(await outcome(page)).toEqual({ ok: true, status: 200 });
+      const progress = await page.evaluate(() => (window as any).__progress as Array<[string, string]>);
+      expect(progress.at(-1)).toEqual(['100', '100 %']);
+      expect(await busy(page)).toBe(false);
+      expect(await page.locator('.vumo-indicator-progress').count()).toBe(0);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});

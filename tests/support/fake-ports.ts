@@ -29,6 +29,10 @@ export class FakeUi implements ShellUi {
   get indicatorVisible(): boolean {
     return this.shown;
   }
+  progress: number[] = [];
+  indicatorProgress(fraction: number): void {
+    if (this.shown) this.progress.push(fraction);
+  }
   toast(text: unknown): void {
     this.toasts.push(String(text));
   }

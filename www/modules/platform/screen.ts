@@ -212,6 +212,25 @@ export class Screen {
     this.indicatorShown = false;
     this.indicatorEl.hidden = true;
     document.body.classList.remove('vumo-busy');
+    this.indicatorEl.removeAttribute('aria-valuenow');
+    this.indicatorEl.querySelector('.vumo-indicator-progress')?.remove();
+  }
+
+  indicatorProgress(fraction: number): void {
+    if (!this.indicatorShown || !Number.isFinite(fraction)) return;
+    const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+    let label = this.indicatorEl.querySelector<HTMLElement>('.vumo-indicator-progress');
+    if (!label) {
+      label = document.createElement('span');
+      label.className = 'vumo-indicator-progress';
+      // Styled here: only long uploads show it, so the start-up stylesheet does not carry it.
+      label.style.cssText = 'position:absolute;top:calc(50% + 32px);left:0;right:0;text-align:center;color:#fff;font-size:14px;font-weight:600';
+      this.indicatorEl.appendChild(label);
+    }
+    label.textContent = `${percent} %`;
+    this.indicatorEl.setAttribute('aria-valuemin', '0');
+    this.indicatorEl.setAttribute('aria-valuemax', '100');
+    this.indicatorEl.setAttribute('aria-valuenow', String(percent));
   }
 
   get indicatorVisible(): boolean {

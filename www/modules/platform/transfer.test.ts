@@ -53,6 +53,19 @@ describe('browser transfer', () => {
     expect([(err as TransferError).kind, (err as TransferError).status]).toEqual([kind, status]);
   });
 
+  it('reports how much has gone, when asked', async () => {
+    const port = http(async (req) => {
+      req.onUploadProgress?.(0.5);
+      req.onUploadProgress?.(1);
+      return { status: 200, text: '' };
+    });
+    const seen: number[] = [];
+    await new BrowserTransfer(port, async () => new Blob(['x'])).upload('a', 'https://s.test/u.php', { ...OPTIONS, onProgress: (f) => seen.push(f) });
+    expect(seen).toEqual([0.5, 1]);
+    await new BrowserTransfer(port, async () => new Blob(['x'])).upload('a', 'https://s.test/u.php', OPTIONS);
+    expect(port.requests[1]).not.toHaveProperty('onUploadProgress');
+  });
+
   it('sends nothing when the file cannot be read', async () => {
     const port = http(async () => ({ status: 200, text: '' }));
     const transfer = new BrowserTransfer(port, async () => Promise.reject(new Error('gone')));
@@ -99,6 +112,27 @@ describe('native transfer', () => {
   ] as Array<{ what: string; outcome: Outcome; kind: string }>)('rejects $what as $kind', async ({ outcome, kind }) => {
     const transfer = new NativeTransfer(plugin(outcome).create, () => 'file:///www/');
     await expect(transfer.upload('file:///f', 'https://s.test/u.php', OPTIONS)).rejects.toMatchObject({ kind });
+  });
+
+  it('reports the plugin\'s progress events that know their total', async () => {
+    let plugged: NativeFileTransfer | null = null;
+    const create = (): NativeFileTransfer => {
+      const t: NativeFileTransfer = {
+        upload(_url, _server, ok) {
+          t.onprogress?.({ lengthComputable: false, loaded: 5, total: 0 });
+          t.onprogress?.({ lengthComputable: true, loaded: 25, total: 100 });
+          t.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 });
+          ok({ responseCode: 200 });
+        },
+        abort: () => undefined,
+      };
+      plugged = t;
+      return t;
+    };
+    const seen: number[] = [];
+    await new NativeTransfer(create, () => 'file:///www/').upload('file:///f', 'https://s.test/u.php', { ...OPTIONS, onProgress: (f) => seen.push(f) });
+    expect(seen).toEqual([0.25, 1]);
+    expect(plugged).not.toBeNull();
   });
 
   it('gives up after the time limit and aborts the plugin\'s transfer', async () => {

@@ -12,6 +12,8 @@ export interface UploadOptions {
   chunkedMode?: boolean;
   /** Milliseconds; 0 means none. */
   timeoutMs?: number;
+  /** How much of the file has gone (0 to 1). */
+  onProgress?: (fraction: number) => void;
 }
 
 export interface UploadResult {
@@ -63,6 +65,7 @@ export class BrowserTransfer implements TransferPort {
         headers: options.headers,
         body: form,
         timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+        ...(options.onProgress ? { onUploadProgress: options.onProgress } : {}),
       });
       return { responseCode: response.status, response: response.text };
     } catch (err) {
@@ -97,6 +100,8 @@ interface NativeTransferError {
 export interface NativeFileTransfer {
   upload(fileUrl: string, server: string, ok: (r: NativeUploadResult) => void, fail: (e: NativeTransferError) => void, options: NativeUploadOptions): void;
   abort(): void;
+  /** Set before the upload: the plugin reports the bytes sent so far. */
+  onprogress?: (e: { lengthComputable?: boolean; loaded: number; total: number }) => void;
 }
 
 export type NativeFileTransferFactory = () => NativeFileTransfer;
@@ -138,6 +143,12 @@ export class NativeTransfer implements TransferPort {
         headers: { ...options.headers },
       };
       if (options.chunkedMode !== undefined) nativeOptions.chunkedMode = options.chunkedMode;
+      const onProgress = options.onProgress;
+      if (onProgress) {
+        transfer.onprogress = (e) => {
+          if (e?.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
+        };
+      }
       transfer.upload(nativeFileUrl(fileAddress, this.base()), url, (result) => {
         done();
         if (timedOut) return;

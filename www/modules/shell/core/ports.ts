@@ -11,6 +11,8 @@ export interface ShellUi {
   showIndicator(): void;
   hideIndicator(): void;
   readonly indicatorVisible: boolean;
+  /** How far a long transfer has got (0 to 1), shown on the busy indicator until it hides. */
+  indicatorProgress(fraction: number): void;
   toast(text: unknown): void;
 }
 

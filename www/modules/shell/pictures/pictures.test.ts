@@ -305,6 +305,20 @@ describe('carrier file upload', () => {
     ]);
   });
 
+  it('shows how far the upload has got on the busy indicator, and nothing without it', async () => {
+    await shell.files.writeText('apps/0a1b2c', '{}');
+    shell.storage.setItem('dummysocial', 'apps/0a1b2c');
+    shell.http.answer = (req) => {
+      req.onUploadProgress?.(0.4);
+      req.onUploadProgress?.(1);
+      return { status: 200, text: '' };
+    };
+    await carrierUpload({ url: 'https://service.test/upload_custom_media.php', params, file: { carrierKey: 'FILES' } });
+    expect(shell.ui.progress).toEqual([0.4, 1]);
+    await carrierUpload({ url: 'https://service.test/upload_custom_media.php', params, file: { carrierKey: 'FILES' }, indicator: false });
+    expect(shell.http.requests.at(-1)).not.toHaveProperty('onUploadProgress');
+  });
+
   it('sends the built-in manifest of the web root before start-up has stored one', async () => {
     shell.http.answer = (req) => (req.method === 'GET' ? { status: 200, text: '{"built":"in"}' } : { status: 200, text: '' });
     await carrierUpload({ url: 'https://service.test/accomodation_media_upload.php', params: {}, file: { carrierKey: 'file' } });

@@ -275,6 +275,7 @@ export async function multipartUpload(request: MultipartUploadRequest): Promise<
       headers: multipartHeaders(),
       body: form,
       timeoutMs: request.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      ...(request.indicator !== false ? { onUploadProgress: (fraction: number) => ports().ui.indicatorProgress(fraction) } : {}),
     });
     return { status: response.status, text: response.text };
   });
@@ -321,6 +322,7 @@ export async function carrierUpload(request: CarrierUploadRequest): Promise<Uplo
       headers: accessTokenHeader(),
       chunkedMode: request.chunkedMode,
       timeoutMs: request.timeoutMs,
+      ...(request.indicator !== false ? { onProgress: (fraction: number) => ports().ui.indicatorProgress(fraction) } : {}),
     });
     return { status: result.responseCode, text: result.response };
   });
