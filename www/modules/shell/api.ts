@@ -5,7 +5,7 @@
 import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platform/screen';
 import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
-import { paymentKit } from './navigation/opener';
+import { entryOutrun, paymentKit } from './navigation/opener';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
@@ -96,7 +96,9 @@ export const screens = {
   onPageAfterAnimation: (name: string, handler: PageHandler) => app().onPageAfterAnimation(name, handler),
   onPageBeforeAnimation: (name: string, handler: PageHandler) => app().onPageBeforeAnimation(name, handler),
   /** Pushes a page onto the main view. */
-  push: (markup: string) => window.mainView?.router.load({ content: markup, animatePages: true }),
+  push: (markup: string) => {
+    if (!entryOutrun()) window.mainView?.router.load({ content: markup, animatePages: true });
+  },
   back: () => window.mainView?.router.back(),
   popup: (markup: string) => app().popup(markup),
   closePopup: () => app().popupClose(),

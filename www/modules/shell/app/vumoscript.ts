@@ -171,6 +171,7 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     checkLayout: () => pages.checkLayout(),
     resetRouter: (html) => pages.resetRouter(html),
     clickHome() {
+      pages.wentHome();
       const view = window.mainView;
       if (!view) return;
       if (view.history.length > 1) {

@@ -42,6 +42,36 @@ describe('opening a page type from the table', () => {
     expect(document.getElementById('pagesCSS')?.hasAttribute('href')).toBe(false);
   });
 
+  it('drops the first screen of an entry the user went home from, and only that one', async () => {
+    const loads: string[] = [];
+    window.mainView = { router: { load: ({ content }: { content: string }) => void loads.push(content) }, history: ['home'] } as any;
+    let answer: (() => void) | undefined;
+    table.late = async () => ({
+      default: {
+        key: 'late',
+        entry: async () => {
+          await new Promise<void>((r) => (answer = r));
+          opener.placeFirstScreen('<div data-page="late"></div>');
+        },
+      },
+    });
+    const first = opener.openPage('late', 'late_1524722937504_1');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    opener.wentHome();
+    answer!();
+    await first;
+    expect([loads, shell.ui.indicatorVisible]).toEqual([[], false]);
+    // The next opening, with no return home in between, shows its screen.
+    answer = undefined;
+    const second = opener.openPage('late', 'late_1524722937504_2');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer!();
+    await second;
+    expect(loads).toEqual(['<div data-page="late"></div>']);
+    opener.placeFirstScreen('<div data-page="later"></div>');
+    expect(loads).toHaveLength(2);
+  });
+
   it('starts loading the module before the page configuration has arrived', async () => {
     let answered = false;
     const load = vi.fn(async () => {

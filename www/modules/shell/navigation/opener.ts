@@ -196,6 +196,21 @@ export function changePage(): Promise<void> {
   return enterPage(pageType);
 }
 
+// Each return home starts a new round; a page type's first screen that arrives after the user went
+// home from it (its configuration or list was still loading) is not shown over the home screen.
+let homeRound = 0;
+let enteringRound: number | null = null;
+
+/** The user went home: screens still on their way from an entry are dropped. */
+export function wentHome(): void {
+  homeRound++;
+}
+
+/** True while an entry runs whose user has gone home since it began. */
+export function entryOutrun(): boolean {
+  return enteringRound !== null && enteringRound !== homeRound;
+}
+
 /** Runs a page type's entry operation once `pageData` is in place. */
 export async function enterPage(pageType: string, loading: Promise<PageTypeDefinition | undefined> = definitionShowingProgress(pageType)): Promise<void> {
   const { ui } = ports();
@@ -213,19 +228,24 @@ export async function enterPage(pageType: string, loading: Promise<PageTypeDefin
     return;
   }
   setPageStylesheet(definition.stylesheet);
+  const round = homeRound;
+  enteringRound = round;
   try {
     await definition.entry();
   } catch (err) {
     console.error(`Opening ${pageType} failed`, err);
     ui.hideIndicator();
-    ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
+    if (round === homeRound) ui.alert(window.something_went_wrong_please_try_again, window.appnameglobal_allpages);
+  } finally {
+    if (enteringRound === round) enteringRound = null;
+    if (round !== homeRound) ui.hideIndicator();
   }
 }
 
 /** Places a page type's first screen: in place for the in-place layouts, pushed otherwise. */
 export function placeFirstScreen(markup: string): void {
   const view = window.mainView;
-  if (!view) return;
+  if (!view || entryOutrun()) return;
   if (checkLayout()) view.router.reloadContent(markup);
   else view.router.load({ content: markup, animatePages: true });
 }
