@@ -234,6 +234,29 @@ for (const step of ['main', 'category', 'product-detail', 'search', 'menu', 'car
   SCREENS.push({ name: `ecommerce-${step}`, layout: 'list', open: (page) => store(page, step) });
 }
 
+// The picture sheet of a product that prints the buyer's picture, and its control once a picture is attached.
+async function storePicture(page: Page, to: 'sheet' | 'added'): Promise<void> {
+  const current = page.locator('.page-current');
+  const dialog = page.locator('.dialog.modal-in');
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await onPage(page, 'ecommerce-Main');
+  await current.locator('.ec-tile', { hasText: 'Clothing' }).click();
+  await onPage(page, 'ecommerce-SubCategory');
+  await current.locator('.ec-card', { hasText: 'Your picture T-shirt' }).click();
+  await onPage(page, 'ecommerce-ProductDetail');
+  await current.locator('[data-vumo="uploadimagestore"]').click();
+  await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.getAnimations({ subtree: true }).length === 0);
+  if (to === 'sheet') return;
+  // The browser has no Dropbox; the link comes as the phone's chooser would send it.
+  await dialog.locator('.dialog-button', { hasText: 'Dropbox' }).click();
+  await dialog.locator('.dialog-button').click();
+  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+  await page.evaluate(() => (window as unknown as { dropBoxResultCallback(t: string): Promise<void> }).dropBoxResultCallback(JSON.stringify({ link: 'https://dl.example.test/me.jpg' })));
+  await current.locator('[data-vumo="uploadimagestore"]').scrollIntoViewIfNeeded();
+}
+SCREENS.push({ name: 'ecommerce-picture-sheet', layout: 'list', open: (page) => storePicture(page, 'sheet') });
+SCREENS.push({ name: 'ecommerce-picture-added', layout: 'list', open: (page) => storePicture(page, 'added') });
+
 // The store's cart with two products and a coupon (its lines, then its figures and terms), and empty.
 async function storeCart(page: Page, to: 'lines' | 'figures' | 'empty'): Promise<void> {
   const current = page.locator('.page-current');
@@ -301,6 +324,48 @@ async function storeCheckout(page: Page, to: 'form' | 'details' | 'payment'): Pr
 SCREENS.push({ name: 'ecommerce-checkout', layout: 'list', open: (page) => storeCheckout(page, 'form') });
 SCREENS.push({ name: 'ecommerce-checkout-details', layout: 'list', open: (page) => storeCheckout(page, 'details') });
 SCREENS.push({ name: 'ecommerce-checkout-payment', layout: 'list', open: (page) => storeCheckout(page, 'payment') });
+// The payment screen's mobile money pane with Vodafone chosen, so its voucher shows.
+SCREENS.push({
+  name: 'ecommerce-hubtel',
+  layout: 'list',
+  open: async (page) => {
+    await storeCheckout(page, 'payment');
+    const pane = page.locator('.page-current #tabhubtel');
+    await page.locator('.page-current .tab-link[href="#tabhubtel"]').click();
+    await page.locator('.page-current #tabhubtel.tab-active').waitFor();
+    // The tabs slide: a field focused on the way would scroll the slide off its place.
+    await page.waitForTimeout(500);
+    await pane.locator('#paymentmobileno').fill('024 123 4567');
+    await pane.locator('#paymentmobile').selectOption('vodafone-gh');
+    await pane.locator('#vouchercodefld:not([hidden])').waitFor();
+  },
+});
+
+// The store's pay step: cash on delivery to the thank-you page, and a card the step refuses.
+SCREENS.push({
+  name: 'ecommerce-pay-thanks',
+  layout: 'list',
+  open: async (page) => {
+    await storeCheckout(page, 'payment');
+    await page.locator('.page-current .tab-link[href="#tabcod"]').click();
+    await page.locator('.page-current #tabcod .payment-pay').last().click();
+    await onPage(page, 'ecommerce-thankyou');
+  },
+});
+SCREENS.push({
+  name: 'ecommerce-pay-card-refused',
+  layout: 'list',
+  open: async (page) => {
+    await storeCheckout(page, 'payment');
+    await page.locator('.page-current .tab-link[href="#tabstripe"]').click();
+    const pane = page.locator('.page-current #tabstripe');
+    await pane.locator('.tab-active, :scope').first().waitFor();
+    await page.waitForTimeout(500);
+    await pane.locator('[name="cardNumber"]').first().fill('4242');
+    await pane.locator('.payment-pay').last().click();
+    await page.locator('.dialog.modal-in').waitFor();
+  },
+});
 
 // The store's orders, an order's items, the review form, the account, its profile popup and the terms.
 type StoreOrderStep = 'orders' | 'items' | 'items-cancelled' | 'review' | 'reviews' | 'account' | 'profile' | 'terms' | 'thanks';

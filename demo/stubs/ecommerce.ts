@@ -10,6 +10,7 @@ import type { DemoHandler, DemoPageTypeStub, DemoState } from '../types';
 import { CART_HANDLERS } from './ecommerce-cart';
 import { ORDER_HANDLERS } from './ecommerce-orders';
 import { PAY_HANDLERS } from './ecommerce-pay';
+import { HUBTEL_HANDLERS } from './ecommerce-hubtel';
 import sample from '../../www/jsonData/ecommerce_1524722937504_14.json' with { type: 'json' };
 
 export const ECOMMERCE_IDENTIFIER = 'ecommerce_1524722937504_14';
@@ -178,5 +179,6 @@ export const ecommerce: DemoPageTypeStub = {
     ...CART_HANDLERS,
     ...ORDER_HANDLERS,
     ...PAY_HANDLERS,
+    ...HUBTEL_HANDLERS,
   ],
 };

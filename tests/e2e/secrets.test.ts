@@ -8,6 +8,7 @@ import { dialog } from './screens';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
+import { ECOMMERCE_IDENTIFIER } from '../../demo/stubs/ecommerce';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -15,6 +16,9 @@ const sample = foodCourtSample;
 const GATEWAY_SECRETS = ['secretKey', 'saltKey', 'merchantKey', 'identityToken'];
 const CARD = '4111111111111111';
 const CVV = '737';
+// The store's Stripe card: it reaches the tokenizer only.
+const STORE_CARD = '5555555555554444';
+const STORE_CVV = '4321';
 
 interface Secret {
   name: string;
@@ -39,6 +43,10 @@ const secrets: Secret[] = [
   { name: 'the password set by the reset', value: fresh('Nw'), runtime: true },
   { name: 'the card number', value: CARD },
   { name: 'the CVV', value: CVV },
+  // A test card of the browser's stand-in tokenizer, which the packaged stand-in lists itself.
+  { name: "the store's card number", value: STORE_CARD, runtime: true },
+  { name: "the store's CVV", value: STORE_CVV },
+  { name: 'the mobile money voucher', value: fresh('Vc'), runtime: true },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -116,7 +124,44 @@ function recordMarkup(): void {
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
+/** A store order paid by Stripe with a typed card, from the home screen. */
+const activeIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
+
+async function storeStripeOrder(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('productList', JSON.stringify({
+    list: [{
+      lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0',
+      orderQuantity: 1, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0',
+    }],
+    currency: 'USD', grandtaotal: '12.50', totalproduct: '1',
+  })));
+  await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+  await activeIs(page, 'ecommerce-Main');
+  await page.evaluate(() => void (window.Vumoscript as any).openEcommerceCheckout());
+  await activeIs(page, 'ecommerce-AccountDetails');
+  const formPage = page.locator('.page-current[data-page="ecommerce-AccountDetails"]');
+  for (const [id, v] of Object.entries({ bfname: 'Ama Mensah', email: 'ama@example.test', bpNo: '+1 555 0100', bAddress: '1 Quay Street', bCity: 'Accra', bState: 'Greater Accra', bZip: '00233' })) {
+    await formPage.locator(`#${id}`).fill(v);
+  }
+  await formPage.locator('#bCountry').selectOption({ index: 1 });
+  await formPage.locator('.ec-co-pay').click();
+  await activeIs(page, 'paymentPage');
+  const payPage = page.locator('.page-current[data-page="paymentPage"]');
+  await payPage.locator('.tab-link[href="#tabstripe"]').click();
+  const form = payPage.locator('#tabstripe form.payment-card-form').first();
+  await form.locator('[name="cardNumber"]').fill(STORE_CARD);
+  await form.locator('[name="expairyMonth"]').fill('12');
+  await form.locator('[name="expairyYear"]').fill('2031');
+  await form.locator('[name="cvvCode"]').fill(STORE_CVV);
+  await form.locator('[name="cardHolder"]').fill('Ama Mensah');
+  await payPage.locator('#tabstripe .payment-pay').last().click();
+  await activeIs(page, 'ecommerce-thankyou');
+}
+
 async function runFlows(page: Page): Promise<void> {
+  await storeStripeOrder(page);
+
   // Sign-in: a wrong password first, then the demo user's own.
   await openLogin(page);
   await signIn(page, demoUser.email, secret('a wrong password'));
@@ -162,6 +207,9 @@ async function runFlows(page: Page): Promise<void> {
   await signedInAs(page, demoUser.email);
   await page.waitForSelector('.vumo-login-popup', { state: 'detached' });
 
+  // A store order paid with Vodafone's mobile money, its voucher typed into the pane.
+  await payStoreByVoucher(page);
+
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
   await page.locator('.page-current .tab-link[href="#tabcard"]').click();
@@ -175,6 +223,30 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
+}
+
+/** A store order paid with Vodafone's mobile money, from the home screen. */
+async function payStoreByVoucher(page: Page): Promise<void> {
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  const line = { lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0', orderQuantity: 1, currency: 'GHS', productImages: [], customoptionsdata: [], customImage: '0' };
+  await page.evaluate((cart) => localStorage.setItem('productList', JSON.stringify(cart)), { list: [line], currency: 'GHS', totalproduct: '1', grandtaotal: '12.50' });
+  await page.locator('.page-current .page-link[data-productid="ecommerce"]').first().click();
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'ecommerce-Main' && !document.querySelector('.router-transition'));
+  await page.evaluate(() => (window.Vumoscript as any).openEcommerceCheckout());
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'ecommerce-AccountDetails' && !document.querySelector('.router-transition'));
+  const form = page.locator('.page-current');
+  for (const [id, v] of [['bfname', 'Ama Mensah'], ['email', 'ama@example.test'], ['bpNo', '+233 24 123 4567'], ['bAddress', '4 Ring Road'], ['bCity', 'Accra'], ['bState', 'GA'], ['bZip', '00233']]) await form.locator(`#${id}`).fill(v);
+  await form.locator('#bCountry').selectOption({ index: 1 });
+  await form.locator('.ec-co-pay').click();
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && !document.querySelector('.router-transition'));
+  await page.locator('.page-current .tab-link[href="#tabhubtel"]').click();
+  const pane = page.locator('.page-current #tabhubtel');
+  await pane.locator('#paymentmobile').selectOption('vodafone-gh');
+  await pane.locator('#vouchercode').fill(secret('the mobile money voucher'));
+  await pane.locator('.payment-pay').click();
+  await page.waitForFunction(() => window.mainView!.activePage.name === 'ecommerce-thankyou' && !document.querySelector('.router-transition'));
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
 }
 
 /** Every file of the packaged web root, by its path, read as text. */
@@ -229,7 +301,10 @@ beforeAll(async () => {
   browser = await launchBrowser();
   demo = await startDemo({ port: 0, quiet: true });
   const manifest = demo.state.manifest as Record<string, any>;
-  manifest.home = [{ pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' }];
+  manifest.home = [
+    { pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' },
+    { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
+  ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {
     demo,
@@ -318,8 +393,13 @@ describe('the wire', () => {
     expect(registration).toHaveLength(1);
     for (const name of ['the card number', 'the CVV']) expect(hitsIn('the registration', registration[0].body, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
 
-    // Nothing else in clear: no address, no request body but the registration's, no answer but the page's own.
-    const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) ? '' : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
+    // The voucher goes once, in the store's mobile money payment.
+    const voucherPayment = wire.filter((r) => r.body.includes('"hubtelPayment"'));
+    expect(voucherPayment).toHaveLength(1);
+    expect(hitsIn('the mobile money payment', voucherPayment[0].body, secrets.filter((s) => s.name === 'the mobile money voucher')).length).toBeGreaterThan(0);
+
+    // Nothing else in clear: no address, no request body but the registration's and the payment's, no answer but the page's own.
+    const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) || voucherPayment.includes(r) ? '' : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
     const hits = hitsIn('the wire', clear);
     inClearOnWire.push(...hits);
     expect(hits).toEqual([]);

@@ -229,15 +229,6 @@ export async function updateaccountDeatils(part: unknown): Promise<void> {
   }
 }
 
-// The next steps of the store's payment, wired with the picture upload and the pay step.
-function notYet(name: string) {
-  return (): void => {
-    console.error(`${name} is not available in this version`);
-    dialogs.hideIndicator();
-    dialogs.alert(failureText(), alertTitle());
-  };
-}
-
 function initForm(p: PageInfo): void {
   const root = p.container;
   p.scope.on(root, 'submit', (e) => e.preventDefault());
@@ -258,9 +249,6 @@ export const members = {
   validate,
   ecomProfileCheckbox,
   updateaccountDeatils,
-  uploadimagestore: notYet('uploadimagestore'),
-  ecommercePaymentRegistration: notYet('ecommercePaymentRegistration'),
-  dropBoxResultCallback: notYet('dropBoxResultCallback'),
 } satisfies Record<(typeof CHECKOUT_NAMES)[number], Member>;
 
 export const pageInits: Readonly<Partial<Record<string, PageInit>>> = {

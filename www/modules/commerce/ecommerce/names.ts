@@ -11,10 +11,26 @@ export const CART_TAPS = ['ApplyCoupanCode', 'CartPageDetailsView', 'ecomCartQua
 export const CART_PAGES = ['ecommerce-Cart'] as const;
 
 export const CHECKOUT_NAMES = [
-  'openEcommerceCheckout', 'ecommercePayment', 'validate', 'ecomProfileCheckbox', 'updateaccountDeatils', 'uploadimagestore',
-  'ecommercePaymentRegistration', 'dropBoxResultCallback',
+  'openEcommerceCheckout', 'ecommercePayment', 'validate', 'ecomProfileCheckbox', 'updateaccountDeatils',
 ] as const;
-export const CHECKOUT_TAPS = ['ecommercePayment', 'ecomProfileCheckbox', 'updateaccountDeatils', 'uploadimagestore'] as const;
+export const CHECKOUT_TAPS = ['ecommercePayment', 'ecomProfileCheckbox', 'updateaccountDeatils'] as const;
+
+/** The buyer's own pictures for products that print one: the picture sheet and its results. */
+export const PICTURE_NAMES = [
+  'uploadimagestore', 'addmore_camerastore', 'addmore_gallerystore', 'captureSuccessstore', 'captureErrorstore', 'librarySuccessstore',
+  'libraryErrorstore', 'base64customimage', 'dropBoxResultCallback',
+] as const;
+export const PICTURE_TAPS = ['uploadimagestore'] as const;
+
+/** The pay step: registration, the pictures' upload, the dispatch to the chosen method and the order. */
+export const PAY_NAMES = [
+  'ecommercePaymentRegistration', 'fileuploadwithcheckout', 'functionCallAfterImageUpload', 'createJsonFormEcomOrder', 'submitOrderByCOD',
+  'submitOrderByPhone', 'submitOrderByPaypal', 'payFastPaymentGateway', 'submitOrderByPayU', 'submitOrderByCC',
+  'creditCardPaymentThroughStripe', 'mercadoDetail',
+] as const;
+
+/** Mobile money through Hubtel. */
+export const HUBTEL_NAMES = ['hubtelPaymentGateway', 'gethubtelpaymentdata'] as const;
 export const CHECKOUT_PAGES = ['ecommerce-AccountDetails'] as const;
 
 export const ORDERS_NAMES = [
@@ -34,10 +50,13 @@ export type PageInit = (page: import('../../shell/api').PageInfo) => void;
 export const laterMembers = {
   ...lazyMembers(() => import('./cart'), CART_NAMES),
   ...lazyMembers(() => import('./checkout'), CHECKOUT_NAMES),
+  ...lazyMembers(() => import('./pictures'), PICTURE_NAMES),
+  ...lazyMembers(() => import('./pay'), PAY_NAMES),
+  ...lazyMembers(() => import('./hubtel'), HUBTEL_NAMES),
   ...lazyMembers(() => import('./orders'), ORDERS_NAMES),
 };
 
-export const LATER_TAPS = [...CART_TAPS, ...CHECKOUT_TAPS, ...ORDERS_TAPS] as const;
+export const LATER_TAPS = [...CART_TAPS, ...CHECKOUT_TAPS, ...PICTURE_TAPS, ...ORDERS_TAPS] as const;
 
 type Area = { readonly pageInits: Readonly<Partial<Record<string, PageInit>>> };
 

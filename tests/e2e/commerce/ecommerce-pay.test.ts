@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openApp, waitForHome } from '../harness';
+import { startDemo, type DemoServer } from '../../../demo/server';
+import { storeOrdersOf } from '../../../demo/stubs/ecommerce-pay';
+import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CART: StoreCart = {
+  list: [
+    {
+      lineKey: '["p-101"]', productId: 'p-101', productName: 'Harbour logo T-shirt', price: '18.00', basePrice: '18.00', offered: '0', offeredDiscount: '0',
+      orderQuantity: 2, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '1',
+    },
+    {
+      lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0',
+      orderQuantity: 1, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '1',
+    },
+  ],
+  currency: 'USD', totalproduct: '3', grandtaotal: '48.50', subTotal: '48.50',
+};
+const PICTURES = [{ image: 'aW1hZ2UtZGF0YQ==', product_id: 'p-101' }, { url: 'https://dl.example.test/mug.png', product_id: 'p-201' }];
+const FILLED = { bfname: 'Ann Lee', email: 'ann@example.test', bpNo: '+1 555 0100', bAddress: '1 Quay Street', bCity: 'Portsmouth', bState: 'Hampshire', bZip: 'PO1 3AX' };
+const CARD_SECRET = '4242424242424242';
+
+interface Run {
+  page: Page;
+  demo: DemoServer;
+  wire: string[];
+}
+
+const current = (page: Page) => page.locator('.page-current');
+const onPage = (page: Page, name: string) =>
+  page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
+const store = (demo: DemoServer, method: string) => demo.log.filter((r) => r.script === 'Ecomm.php' && (r.body as { method?: unknown })?.method === method).map((r) => r.body as Record<string, unknown>);
+const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
+const kept = (page: Page) => page.evaluate(() => [localStorage.getItem('productList') ?? '', localStorage.getItem('customimages') ?? '']);
+
+async function dialogText(page: Page): Promise<string> {
+  const dialog = page.locator('.dialog.modal-in');
+  const text = (await dialog.locator('.dialog-text').textContent()) ?? '';
+  await dialog.locator('.dialog-button').first().click();
+  await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+  return text;
+}
+
+/** The store's payment screen for a filled checkout form, with the cart and two pictures stored. */
+async function onPaymentScreen(run: (r: Run) => Promise<void>, pictures: readonly object[] = PICTURES, extraTab?: object): Promise<void> {
+  const demo = await startDemo({ port: 0, quiet: true });
+  const session = await openApp(browser, { demo });
+  const { page } = session;
+  const wire: string[] = [];
+  page.on('request', (r) => wire.push(`${r.url()} ${r.postData() ?? ''}`));
+  try {
+    await waitForHome(page);
+    await page.evaluate(({ cart, pictures }) => {
+      localStorage.setItem('productList', JSON.stringify(cart));
+      localStorage.setItem('customimages', JSON.stringify(pictures));
+    }, { cart: CART, pictures });
+    await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+    await onPage(page, 'ecommerce-Main');
+    if (extraTab) await page.evaluate((t) => (window.pageData as { list: object[] }).list.push(t), extraTab);
+    await page.evaluate(() => void (window.Vumoscript as any).openEcommerceCheckout());
+    await onPage(page, 'ecommerce-AccountDetails');
+    const form = current(page);
+    for (const [id, v] of Object.entries(FILLED)) await form.locator(`#${id}`).fill(v);
+    await form.locator('#bCountry').selectOption('United Kingdom');
+    await form.locator('.ec-co-pay').click();
+    await onPage(page, 'paymentPage');
+    await run({ page, demo, wire });
+  } finally {
+    await session.close();
+    await demo.close();
+  }
+  expect(session.errors).toEqual([]);
+}
+
+async function tab(page: Page, method: string): Promise<Locator> {
+  await current(page).locator(`a.tab-link[href="#tab${method}"]`).click();
+  const pane = current(page).locator(`#tab${method}`);
+  await pane.waitFor({ state: 'visible' });
+  return pane;
+}
+
+const payButton = (pane: Locator) => pane.locator('.payment-pay').last();
+
+describe('the store\'s pay step', () => {
+  it('cash on delivery: registers, uploads the pictures before the order, then thanks with the cart and pictures gone', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      await payButton(await tab(page, 'cod')).click();
+      await onPage(page, 'ecommerce-thankyou');
+      const [registration, ...moreRegistrations] = store(demo, 'ecomPaymentRegistration');
+      expect(moreRegistrations).toEqual([]);
+      expect(registration).toMatchObject({ paymentMethod: 'cod', email: FILLED.email, grandTotal: '48.50', currency: 'USD', userId: '' });
+      const uploads = demo.state.uploads.filter((u) => u.script === 'upload_custom_media.php');
+      expect(uploads).toHaveLength(1);
+      const [upload] = uploads;
+      expect(upload.order.slice(0, 3)).toEqual(['orderId', 'appId', 'productIds']);
+      expect(upload.fields.orderId).toMatch(/^EC-\d+$/);
+      expect(JSON.parse(upload.fields.productIds)).toEqual(PICTURES);
+      expect(upload.files.map((f) => [f.name, f.contentType])).toEqual([['FILES', 'text/plain']]);
+      // The upload came before the order, and the order carries the upload's order id.
+      const at = (pred: (r: (typeof demo.log)[number]) => boolean) => demo.log.findIndex(pred);
+      expect(at((r) => r.script === 'upload_custom_media.php')).toBeLessThan(at((r) => (r.body as { method?: string })?.method === 'ecomCreateOrder'));
+      expect(store(demo, 'ecomCreateOrder')).toMatchObject([{ orderId: upload.fields.orderId, paymentMethod: 'cod', grandTotal: '48.50', currency: 'USD' }]);
+      expect(await current(page).locator('#orderId').innerText()).toBe(upload.fields.orderId);
+      expect(await kept(page)).toEqual(['', '']);
+      expect(await page.evaluate(() => localStorage.getItem('userId'))).toMatch(/^demo-shopper-/);
+      expect(await busy(page)).toBe(false);
+    });
+  });
+
+  it('pick-up pays on delivery; with no pictures nothing is uploaded', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      await payButton(await tab(page, 'pickup')).click();
+      await onPage(page, 'ecommerce-thankyou');
+      expect(demo.state.uploads).toEqual([]);
+      expect(storeOrdersOf(demo.state).map((o) => o.paymentMethod)).toEqual(['pickup']);
+    }, []);
+  });
+
+  it('an upload answered 500 sends no order and keeps the cart and pictures', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      await page.route('**/upload_custom_media.php', (route) => route.fulfill({ status: 500, body: 'down' }));
+      const before = await kept(page);
+      await payButton(await tab(page, 'cod')).click();
+      expect(await dialogText(page)).toMatch(/went wrong|try again/i);
+      expect(store(demo, 'ecomCreateOrder')).toEqual([]);
+      expect(await kept(page)).toEqual(before);
+      expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('paymentPage');
+      expect(await busy(page)).toBe(false);
+    });
+  });
+
+  it.each([
+    ['a refusal', { body: { status: 'failure', message: 'No.' } }],
+    ['an answer that is not JSON', { body: '<html>oops</html>' }],
+    ['a success without its order id', { body: { status: 'success' } }],
+  ])('an order answered with %s keeps the cart and the pictures', async (_name, reply) => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      demo.setHandler('Ecomm.php', 'ecomCreateOrder', () => reply as never);
+      const before = await kept(page);
+      await payButton(await tab(page, 'cod')).click();
+      expect(await dialogText(page)).toMatch(/went wrong|try again/i);
+      expect(store(demo, 'ecomCreateOrder')).toHaveLength(1);
+      expect(await kept(page)).toEqual(before);
+      expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('paymentPage');
+      expect(await busy(page)).toBe(false);
+    });
+  });
+
+  it('a registration without its mark pays nothing and uploads nothing', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      demo.setHandler('Ecomm.php', 'ecomPaymentRegistration', () => ({ body: { status: 'success', userId: 'u', txnId: 't' } }));
+      await payButton(await tab(page, 'cod')).click();
+      expect(await dialogText(page)).toMatch(/went wrong|try again/i);
+      expect([demo.state.uploads.length, store(demo, 'ecomCreateOrder').length]).toEqual([0, 0]);
+    });
+  });
+
+  it('a double tap registers once', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      await payButton(await tab(page, 'cod')).dblclick();
+      await onPage(page, 'ecommerce-thankyou');
+      await page.waitForTimeout(300);
+      expect(store(demo, 'ecomPaymentRegistration')).toHaveLength(1);
+      expect(store(demo, 'ecomCreateOrder')).toHaveLength(1);
+    });
+  });
+
+  it('offline: the connection text, nothing sent', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const before = demo.log.length;
+      await page.context().setOffline(true);
+      await payButton(await tab(page, 'cod')).click();
+      const offline = await page.evaluate(() => window.internetconnectionmessage);
+      expect(offline).toBeTruthy();
+      expect(await dialogText(page)).toBe(offline);
+      await page.context().setOffline(false);
+      expect(demo.log.length).toBe(before);
+      expect(await busy(page)).toBe(false);
+    });
+  });
+
+  it('Stripe with a test card: the token alone reaches the service, then thanks; the card leaves the screen', async () => {
+    await onPaymentScreen(async ({ page, demo, wire }) => {
+      const pane = await tab(page, 'stripe');
+      const form = pane.locator('form.payment-card-form').first();
+      await form.locator('[name="cardNumber"]').fill(CARD_SECRET);
+      await form.locator('[name="expairyMonth"]').fill('12');
+      await form.locator('[name="expairyYear"]').fill('2031');
+      await form.locator('[name="cvvCode"]').fill('123');
+      await form.locator('[name="cardHolder"]').fill('Ann Example');
+      await payButton(pane).click();
+      await onPage(page, 'ecommerce-thankyou');
+      expect(store(demo, 'ecomCreateOrder')).toMatchObject([{ paymentMethod: 'stripe' }]);
+      const orderWire = wire.filter((w) => w.includes('ecomCreateOrder'));
+      expect(orderWire.some((w) => /"stripeToken":"test_accepted_/.test(w))).toBe(true);
+      expect(wire.filter((w) => w.includes(CARD_SECRET))).toEqual([]);
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#tabstripe input[data-card-secret]'), (i) => i.value))).toEqual(['', '']);
+      expect(await kept(page)).toEqual(['', '']);
+    });
+  });
+});
+
+describe('the card that goes with the registration ("cc")', () => {
+  it('is charged by the registration; the order names its transaction and carries no card', async () => {
+    await onPaymentScreen(async ({ page, demo, wire }) => {
+      const pane = await tab(page, 'card');
+      const form = pane.locator('form.payment-card-form').first();
+      await form.locator('[name="cardNumber"]').fill(CARD_SECRET);
+      await form.locator('[name="expairyMonth"]').fill('12');
+      await form.locator('[name="expairyYear"]').fill('2031');
+      await form.locator('[name="cvvCode"]').fill('123');
+      await form.locator('[name="cardHolder"]').fill('Ann Example');
+      await payButton(pane).click();
+      await onPage(page, 'ecommerce-thankyou');
+      // The demo logs the card masked.
+      expect(store(demo, 'ecomPaymentRegistration')).toMatchObject([{ paymentMethod: 'cc', creditCard: '***' }]);
+      expect(store(demo, 'ecomCreateOrder')).toMatchObject([{ paymentMethod: 'cc', txnId: expect.stringMatching(/^demo-ectxn-\d+$/) }]);
+      expect(wire.filter((w) => w.includes(CARD_SECRET)).map((w) => w.includes('ecomPaymentRegistration'))).toEqual([true]);
+      expect(await kept(page)).toEqual(['', '']);
+    });
+  });
+
+  it('a card the step refuses sends nothing and leaves the screen', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const pane = await tab(page, 'card');
+      await pane.locator('[name="cardNumber"]').first().fill('4242');
+      await payButton(pane).click();
+      expect(await dialogText(page)).toMatch(/valid card number/i);
+      expect(store(demo, 'ecomPaymentRegistration')).toEqual([]);
+      expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('paymentPage');
+      expect(await busy(page)).toBe(false);
+    });
+  });
+});
+
+describe('MercadoPago', () => {
+  const TAB = { method: 'mercado', tabClassId: 'mercado', tabActive: '', label: 'MercadoPago', paymentMethodKey: 'mercadopago', page: 'ecommerce', clientId: 'demo-mercado-client-id' };
+
+  it.each([
+    ['an accepted card ends on thanks, the kit\'s token and method id in the store\'s order', '4242424242424242', true],
+    ['a card the kit cannot tokenize sends no order and keeps the cart', '4000000000000119', false],
+  ])('%s', async (_name, number, paid) => {
+    await onPaymentScreen(async ({ page, demo, wire }) => {
+      const pane = await tab(page, 'mercado');
+      const form = pane.locator('form#payMercado');
+      await form.locator('[name="email"]').fill(FILLED.email);
+      await form.locator('[data-checkout="cardNumber"]').fill(number);
+      await form.locator('[data-checkout="securityCode"]').fill('123');
+      await form.locator('[data-checkout="cardExpirationMonth"]').fill('12');
+      await form.locator('[data-checkout="cardExpirationYear"]').fill('2031');
+      await form.locator('[data-checkout="cardholderName"]').fill('Ann Example');
+      await form.locator('[data-checkout="docNumber"]').fill('12345678909');
+      await payButton(pane).click();
+      if (paid) {
+        await onPage(page, 'ecommerce-thankyou');
+        expect(store(demo, 'ecomCreateOrder')).toMatchObject([{ paymentMethod: 'mercadopago', payMethodID: 'visa' }]);
+        expect(await kept(page)).toEqual(['', '']);
+      } else {
+        expect(await dialogText(page)).toMatch(/went wrong|try again/i);
+        expect(store(demo, 'ecomCreateOrder')).toEqual([]);
+        expect((await kept(page))[0]).not.toBe('');
+      }
+      expect(wire.filter((w) => w.includes(number))).toEqual([]);
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#payMercado input[data-card-secret]'), (i) => i.value))).toEqual(['', '']);
+      expect(await busy(page)).toBe(false);
+    }, PICTURES, TAB);
+  });
+});
