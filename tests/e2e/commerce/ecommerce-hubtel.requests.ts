@@ -6,6 +6,7 @@ import { hubtelPaymentGateway } from '../../../www/modules/commerce/ecommerce/hu
 import { hubtelOutcome } from '../../../www/modules/commerce/ecommerce/hubtel-logic';
 import { readCart } from '../../../www/modules/commerce/ecommerce/cart-state';
 import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store's mobile money payment ("hubtelPayment"), as the robustness harness drives it. */
 
@@ -48,13 +49,7 @@ async function drive(shell: FakeShell): Promise<void> {
     pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'GHS' }, addressType: '1', plusCodeType: '',
     list: [{ method: 'hubtel', key: 'hubtel', label: 'Mobile money', page: 'ecommerce' }],
   };
-  const land = (content: string) => document.body.insertAdjacentHTML('beforeend', content);
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([]);
   await loadCataloguePartials();
   await openEcommerceCheckout();
   const form = document.querySelector('.page[data-page="ecommerce-AccountDetails"]')!;

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { launchBrowser, openApp, waitForHome } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { hubtelPayment } from '../../../demo/stubs/ecommerce-hubtel';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
+import { busy, current, serveAxe } from '../screens';
 
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,12 +32,10 @@ interface Run {
   demo: DemoServer;
 }
 
-const current = (page: Page) => page.locator('.page-current');
 const onPage = (page: Page, name: string) =>
   page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
 const storeBodies = (demo: DemoServer) => demo.log.filter((r) => r.script === 'Ecomm.php').map((r) => r.body as Record<string, unknown>);
 const methods = (demo: DemoServer) => storeBodies(demo).map((b) => b.method);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const stored = (page: Page) => page.evaluate(() => [localStorage.getItem('productList'), localStorage.getItem('customimages')]);
 
 /** The store on the demo with a cart and a picture in storage, its Hubtel tab open. */
@@ -47,7 +43,7 @@ async function atHubtelPane(run: (r: Run) => Promise<void>): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
   const session = await openApp(browser, { demo });
   const { page } = session;
-  await session.context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+  await serveAxe(session.context, demo.url);
   try {
     await waitForHome(page);
     await page.evaluate(({ cart, pictures }) => {

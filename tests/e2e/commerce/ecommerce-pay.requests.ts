@@ -9,6 +9,7 @@ import { installPictures, takePicture, CARRIER_PATH_KEY } from '../../../www/mod
 import { captureSuccessstore } from '../../../www/modules/commerce/ecommerce/pictures';
 import type { CameraPort } from '../../../www/modules/platform/camera';
 import type { VumoscriptApi } from '../../../www/modules/shell/app/vumoscript';
+import { fakeMainView } from '../../support/main-view';
 
 /** The store's pay step: the registration, the pictures' upload and the order, as the robustness harness drives them. */
 
@@ -50,13 +51,7 @@ async function drivePay(shell: FakeShell): Promise<void> {
     pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' }, addressType: '1', plusCodeType: '',
     list: [{ method: 'cod', key: 'cod', label: 'Cash on delivery', page: 'ecommerce' }],
   };
-  const land = (content: string) => document.body.insertAdjacentHTML('beforeend', content);
-  window.mainView = {
-    router: { load: ({ content }: { content: string }) => land(content), reloadContent: land, back: () => undefined, unwind: () => undefined },
-    history: ['home'],
-    activePage: { name: 'home', container: null, fromPage: null },
-    pagesContainer: document.body,
-  } as never;
+  fakeMainView([]);
   await loadCataloguePartials();
   await openEcommerceCheckout();
   const form = document.querySelector('.page[data-page="ecommerce-AccountDetails"]')!;

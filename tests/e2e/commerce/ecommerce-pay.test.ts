@@ -4,6 +4,7 @@ import { launchBrowser, openApp, waitForHome } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { storeOrdersOf } from '../../../demo/stubs/ecommerce-pay';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
+import { busy, current } from '../screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,11 +37,9 @@ interface Run {
   wire: string[];
 }
 
-const current = (page: Page) => page.locator('.page-current');
 const onPage = (page: Page, name: string) =>
   page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
 const store = (demo: DemoServer, method: string) => demo.log.filter((r) => r.script === 'Ecomm.php' && (r.body as { method?: unknown })?.method === method).map((r) => r.body as Record<string, unknown>);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const kept = (page: Page) => page.evaluate(() => [localStorage.getItem('productList') ?? '', localStorage.getItem('customimages') ?? '']);
 
 async function dialogText(page: Page): Promise<string> {

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
+import { busy, current, dialog, serveAxe } from '../screens';
 
-const AXE_SOURCE = readFileSync(path.resolve(import.meta.dirname, '../../../node_modules/axe-core/axe.min.js'), 'utf8');
 // A 1x1 PNG: the browser camera hands it on as JPEG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const LINK = 'https://dl.example.test/s/abc/mug.jpg?dl=1';
@@ -18,18 +16,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const current = (page: Page) => page.locator('.page-current');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const onPage = (page: Page, name: string) =>
   page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition'), name);
-const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
 const stored = (page: Page) => page.evaluate(() => ({ customimages: localStorage.getItem('customimages'), imagescustom: localStorage.getItem('imagescustom') }));
 const markShown = (page: Page) => current(page).locator('[data-vumo="uploadimagestore"] #checkimge').evaluate((m: HTMLElement) => m.style.display !== 'none' && m.offsetWidth > 0);
 
 async function withStore(run: (s: AppSession, demo: DemoServer) => Promise<void>): Promise<void> {
   const demo = await startDemo({ port: 0, quiet: true });
   const session = await openApp(browser, { demo });
-  await session.context.route(`${demo.url}/__axe.js`, (route) => route.fulfill({ body: AXE_SOURCE, contentType: 'text/javascript' }));
+  await serveAxe(session.context, demo.url);
   try {
     await waitForHome(session.page);
     await session.page.locator('.page-link[data-productid="ecommerce"]').first().click();
