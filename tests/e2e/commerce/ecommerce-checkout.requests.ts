@@ -1,9 +1,8 @@
 import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import { acceptUpdateAccount } from '../../../www/modules/commerce/ecommerce/checkout-service';
-import { openEcommerceCheckout, updateaccountDeatils } from '../../../www/modules/commerce/ecommerce/checkout';
-import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
-import { fakeMainView } from '../../support/main-view';
+import { updateaccountDeatils } from '../../../www/modules/commerce/ecommerce/checkout';
+import { filledStoreCheckout } from './store-checkout-road';
 
 /** The store checkout's own request, as the robustness harness drives it. */
 
@@ -33,15 +32,7 @@ async function prepare(shell: FakeShell): Promise<void> {
   shell.storage.setItem('username', 'Ann Lee');
   shell.storage.setItem('productList', JSON.stringify(CART));
   window.pageData = { pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' }, addressType: '1', plusCodeType: '' };
-  fakeMainView([]);
-  await loadCataloguePartials();
-  await openEcommerceCheckout();
-  for (const [id, value] of Object.entries(TYPED)) {
-    const field = document.querySelector<HTMLInputElement>(`.page[data-page="ecommerce-AccountDetails"] #${id}`);
-    if (field) field.value = value;
-  }
-  const country = document.querySelector<HTMLSelectElement>('.page[data-page="ecommerce-AccountDetails"] #bCountry');
-  if (country) country.value = country.options[1]?.value ?? '';
+  await filledStoreCheckout(TYPED);
 }
 
 const sent = (shell: FakeShell, method: string) =>

@@ -1,12 +1,10 @@
 import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import type { HttpRequest, HttpResponse } from '../../../www/modules/platform/http';
-import { ecommercePayment, openEcommerceCheckout } from '../../../www/modules/commerce/ecommerce/checkout';
 import { hubtelPaymentGateway } from '../../../www/modules/commerce/ecommerce/hubtel';
 import { hubtelOutcome } from '../../../www/modules/commerce/ecommerce/hubtel-logic';
 import { readCart } from '../../../www/modules/commerce/ecommerce/cart-state';
-import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
-import { fakeMainView } from '../../support/main-view';
+import { payFromStoreCheckout } from './store-checkout-road';
 
 /** The store's mobile money payment ("hubtelPayment"), as the robustness harness drives it. */
 
@@ -49,18 +47,8 @@ async function drive(shell: FakeShell): Promise<void> {
     pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'GHS' }, addressType: '1', plusCodeType: '',
     list: [{ method: 'hubtel', key: 'hubtel', label: 'Mobile money', page: 'ecommerce' }],
   };
-  fakeMainView([]);
-  await loadCataloguePartials();
-  await openEcommerceCheckout();
-  const form = document.querySelector('.page[data-page="ecommerce-AccountDetails"]')!;
-  for (const [id, value] of Object.entries(TYPED)) {
-    const field = form.querySelector<HTMLInputElement>(`#${id}`);
-    if (field) field.value = value;
-  }
-  const country = form.querySelector<HTMLSelectElement>('#bCountry');
-  if (country) country.value = country.options[1]?.value ?? '';
   // Only the form's values matter here; whatever the payment screen does in this fake is not judged.
-  await ecommercePayment(form.querySelector('.ec-co-pay'));
+  await payFromStoreCheckout(TYPED);
   document.querySelectorAll('#tabhubtel').forEach((el) => el.remove());
   shell.ui.alerts.length = 0;
   document.body.insertAdjacentHTML('beforeend', PANE);

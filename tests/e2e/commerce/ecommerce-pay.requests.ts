@@ -2,14 +2,12 @@ import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import type { HttpRequest, HttpResponse } from '../../../www/modules/platform/http';
 import { acceptCreateOrder, acceptPaymentRegistration } from '../../../www/modules/commerce/ecommerce/pay-service';
-import { ecommercePayment, openEcommerceCheckout } from '../../../www/modules/commerce/ecommerce/checkout';
 import { ecommercePaymentRegistration } from '../../../www/modules/commerce/ecommerce/pay';
-import { loadCataloguePartials } from '../../../www/modules/commerce/ecommerce/catalogue';
 import { installPictures, takePicture, CARRIER_PATH_KEY } from '../../../www/modules/shell/pictures/pictures';
 import { captureSuccessstore } from '../../../www/modules/commerce/ecommerce/pictures';
 import type { CameraPort } from '../../../www/modules/platform/camera';
 import type { VumoscriptApi } from '../../../www/modules/shell/app/vumoscript';
-import { fakeMainView } from '../../support/main-view';
+import { payFromStoreCheckout } from './store-checkout-road';
 
 /** The store's pay step: the registration, the pictures' upload and the order, as the robustness harness drives them. */
 
@@ -51,18 +49,8 @@ async function drivePay(shell: FakeShell): Promise<void> {
     pageTitle: 'Shop', languageSetting: {}, styleAndNavigation: {}, setting: { currency: 'USD' }, addressType: '1', plusCodeType: '',
     list: [{ method: 'cod', key: 'cod', label: 'Cash on delivery', page: 'ecommerce' }],
   };
-  fakeMainView([]);
-  await loadCataloguePartials();
-  await openEcommerceCheckout();
-  const form = document.querySelector('.page[data-page="ecommerce-AccountDetails"]')!;
-  for (const [id, value] of Object.entries(TYPED)) {
-    const field = form.querySelector<HTMLInputElement>(`#${id}`);
-    if (field) field.value = value;
-  }
-  const country = form.querySelector<HTMLSelectElement>('#bCountry');
-  if (country) country.value = country.options[1]?.value ?? '';
   // Only the form's values matter here; whatever the payment screen does in this fake is not judged.
-  await ecommercePayment(form.querySelector('.ec-co-pay'));
+  await payFromStoreCheckout(TYPED);
   // One picture for the mug, through the store's own camera road.
   await captureSuccessstore(await takePicture('camera'), { productId: 'p1', control: null });
   picturesBefore.set(shell, shell.storage.getItem('customimages'));
