@@ -69,11 +69,16 @@ export async function applyFault(profile: FaultProfile, page: Page, context: Bro
     case 'reply after the time-out': {
       await page.clock.install();
       let release: (() => void) | null = null;
+      let arrive = () => undefined as void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
       await route(async (r) => {
+        arrive();
         await new Promise<void>((resolve) => (release = resolve));
         await r.fulfill({ status: 200, contentType: 'application/json', body: goodBody }).catch(() => undefined);
       });
       return async () => {
+        // The request may start late (a lazily loaded sender): its timer only runs once it is out.
+        await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, 10000))]);
         await page.clock.runFor(timeoutMs + 1000);
         if (profile === 'reply after the time-out') (release as (() => void) | null)?.();
         await page.clock.resume();
