@@ -170,13 +170,14 @@ export function realtimeAddress(pageUrl: string = window.location.href): string 
   }
 }
 
-/** The card gateways (MercadoPago's kit, the Stripe tab's tokenizer), loaded on first use. */
+/** The card gateways (MercadoPago's kit, the Stripe and Velocity tokenizers), loaded on first use. */
 export function cardGateways(): Promise<import('../platform/gateways').CardGateways> {
   return import('../platform/gateways').then((kit) => kit.cardGateways());
 }
 export type {
   CardGateways, GatewayKind, MercadoPagoKit, KitCallback, PaymentMethodEntry, CardTokenResponse, KitErrorResponse, CheckoutField,
   StripeTokenizer, StripeCard, StripeTokenResult, TestCardOutcome,
+  VelocityTokenizer, VelocityTransaction, VelocityCard, VelocityAddress, VelocityTokenizeResult, VelocityCallback, VelocityTokenRow,
 } from '../platform/gateways';
 
 type MapsKit = typeof import('../platform/maps');

@@ -31,6 +31,8 @@ export const PAY_NAMES = [
 
 /** Mobile money through Hubtel. */
 export const HUBTEL_NAMES = ['hubtelPaymentGateway', 'gethubtelpaymentdata'] as const;
+/** Card payments through Velocity. */
+export const VELOCITY_NAMES = ['payByVelocityEcom', 'velocityResponseHandlerEcom', 'updateTid'] as const;
 export const CHECKOUT_PAGES = ['ecommerce-AccountDetails'] as const;
 
 export const ORDERS_NAMES = [
@@ -53,6 +55,7 @@ export const laterMembers = {
   ...lazyMembers(() => import('./pictures'), PICTURE_NAMES),
   ...lazyMembers(() => import('./pay'), PAY_NAMES),
   ...lazyMembers(() => import('./hubtel'), HUBTEL_NAMES),
+  ...lazyMembers(() => import('./velocity'), VELOCITY_NAMES),
   ...lazyMembers(() => import('./orders'), ORDERS_NAMES),
 };
 
