@@ -455,6 +455,53 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
+/** The accommodation owner's road: the owner's page, the wizard's steps 1 and 2 with a refusal, the picker, the listings, an edit and the preview. */
+async function accommodation(page: Page, to: 'main' | 'step1' | 'step1-refused' | 'step2' | 'amenities' | 'listings' | 'edit-step2' | 'preview'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
+  await page.locator('.page-link[data-productid="accommodation"]').first().click();
+  await onPage(page, 'accommodation-main');
+  if (to === 'main') return;
+  if (['listings', 'edit-step2', 'preview'].includes(to)) {
+    await current.locator('.acc-update-listing').click();
+    await onPage(page, 'accommodation-privacy');
+    await current.locator('.acc-listing').first().waitFor();
+    if (to === 'listings') return;
+    if (to === 'preview') {
+      await current.locator('.acc-preview').first().click();
+      await onPage(page, 'accommodation-listing-preview');
+      return;
+    }
+    await current.locator('.acc-edit').first().click();
+    await onPage(page, 'accommodation-firstdetail');
+    await current.locator('.acc-next').click();
+    await onPage(page, 'accommodation-detail-2');
+    return;
+  }
+  await current.locator('.acc-add-listing').click();
+  await onPage(page, 'accommodation-firstdetail');
+  if (to === 'step1') return;
+  const fill = { accomodationName: 'Gull Rock B&B', accomodationEmail: 'gull@rock.example', accomodationPhone: '+441632960555', accomodationAddress: '9 Cliff Road', accomodationCity: 'Larkhaven', accomodationState: 'Cornwall' };
+  for (const [id, v] of Object.entries(fill)) await current.locator(`#${id}`).fill(v);
+  await current.locator('#slectedaddlisting').selectOption('2');
+  await current.locator('#selectedCountry').selectOption('GB');
+  await current.locator('#accomodationZipCode').fill(to === 'step1-refused' ? 'TR1' : 'TR19 7AA');
+  await current.locator('.acc-next').click();
+  if (to === 'step1-refused') {
+    await page.locator('.dialog.modal-in').waitFor();
+    return;
+  }
+  await onPage(page, 'accommodation-detail-2');
+  if (to === 'step2') return;
+  await current.locator('.acc-amenities-link').click();
+  await onPage(page, 'accommodation-privacy');
+  await current.locator('#accomoameniselect0').check();
+  await current.locator('#accomoameniselect2').check();
+}
+for (const step of ['main', 'step1', 'step1-refused', 'step2', 'amenities', 'listings', 'edit-step2', 'preview'] as const) {
+  SCREENS.push({ name: `accommodation-${step}`, layout: 'list', open: (page) => accommodation(page, step) });
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const layouts = only.length ? SCREENSHOT_LAYOUTS.filter((l) => only.includes(l)) : SCREENSHOT_LAYOUTS;

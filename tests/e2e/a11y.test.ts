@@ -508,6 +508,43 @@ describe('food court', () => {
   });
 });
 
+describe('accommodation owner', () => {
+  it('the owner\'s page, wizard steps 1 and 2, the amenities picker, the listings and the preview', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await opened(page, 'accommodation-main');
+      await audit('accommodation: owner page');
+      await current(page).locator('.acc-add-listing').click();
+      await opened(page, 'accommodation-firstdetail');
+      await audit('accommodation: wizard step 1');
+      const fill = { accomodationName: 'Gull Rock', accomodationEmail: 'gull@rock.example', accomodationPhone: '+441632960555', accomodationAddress: '9 Cliff Road', accomodationCity: 'Larkhaven', accomodationState: 'Cornwall', accomodationZipCode: 'TR19' };
+      for (const [id, v] of Object.entries(fill)) await current(page).locator(`#${id}`).fill(v);
+      await current(page).locator('#slectedaddlisting').selectOption('1');
+      await current(page).locator('#selectedCountry').selectOption('GB');
+      await current(page).locator('.acc-next').click();
+      await opened(page, 'accommodation-detail-2');
+      await audit('accommodation: wizard step 2');
+      await current(page).locator('.acc-amenities-link').click();
+      await opened(page, 'accommodation-privacy');
+      await audit('accommodation: amenities picker');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-detail-2');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-firstdetail');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-main');
+      await current(page).locator('.acc-update-listing').click();
+      await opened(page, 'accommodation-privacy');
+      await current(page).locator('.acc-listing').first().waitFor();
+      await audit('accommodation: owner\'s listings');
+      await current(page).locator('.acc-preview').first().click();
+      await opened(page, 'accommodation-listing-preview');
+      await audit('accommodation: listing preview');
+    });
+  });
+});
+
 describe('start gates', () => {
   it.each([
     ['terms', { termcondition: { heading: 'House rules', content: '<p>Be <b>kind</b>.</p>', acceptButton: 'I agree' } }],

@@ -32,7 +32,7 @@ export type { PictureSheetOptions, UploadOutcome, MultipartField, MultipartUploa
 export { definePageType } from './navigation/page-type';
 
 // Service requests and their success marks.
-export { serviceRequest, serviceUrl, failureText, alertTitle, isOnline, accessTokenHeader } from './core/service-request';
+export { serviceRequest, serviceUrl, failureText, alertTitle, isOnline, accessTokenHeader, validateJSONData } from './core/service-request';
 export { marks, isObject } from './core/marks';
 export { addHeaderForNextCall } from './core/token';
 
