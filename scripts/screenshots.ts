@@ -367,6 +367,31 @@ SCREENS.push({
   },
 });
 
+// Velocity: the pane with a card typed in, and the error page of a charge the gateway refused ("05").
+async function storeVelocity(page: Page, number: string): Promise<void> {
+  await storeCheckout(page, 'payment');
+  await page.locator('.page-current .tab-link[href="#tabvolecity"]').click();
+  await page.locator('.page-current #tabvolecity.tab-active').waitFor();
+  await page.waitForTimeout(500);
+  const pane = page.locator('.page-current #tabvolecity');
+  await pane.locator('#cnumberVel').fill(number);
+  await pane.locator('#velocityCardType').selectOption('Visa');
+  await pane.locator('#ExpairyMonthVel').fill('12');
+  await pane.locator('#ExpairyYearVel').fill('31');
+  await pane.locator('#cvvCodeVel').fill('123');
+  await pane.locator('#cHolderVel').fill('Ann Example');
+}
+SCREENS.push({ name: 'ecommerce-velocity', layout: 'list', open: (page) => storeVelocity(page, '4242424242424242') });
+SCREENS.push({
+  name: 'ecommerce-velocity-error',
+  layout: 'list',
+  open: async (page) => {
+    await storeVelocity(page, '4000000000009995');
+    await page.locator('.page-current #tabvolecity .payment-pay').click();
+    await onPage(page, 'ecommerce-error');
+  },
+});
+
 // The store's orders, an order's items, the review form, the account, its profile popup and the terms.
 type StoreOrderStep = 'orders' | 'items' | 'items-cancelled' | 'review' | 'reviews' | 'account' | 'profile' | 'terms' | 'thanks';
 async function storeOrders(page: Page, to: StoreOrderStep): Promise<void> {
