@@ -474,6 +474,57 @@ for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], [
   SCREENS.push({ name: `foodcourt-${name}`, layout: 'list', open: (page) => foodCourtAccount(page, to) });
 }
 
+// The tools page, the plus-code map with its suggestions and the result page, and the store form
+// with its billing address found by plus code.
+async function plusCodes(page: Page, to: 'tools' | 'map' | 'result' | 'store'): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('localLatitude', '51.2041');
+    localStorage.setItem('localLongitude', '3.2211');
+  });
+  const current = page.locator('.page-current');
+  const settled = () => page.waitForFunction(() => !document.querySelector('.router-transition, .dialog') && !document.body.classList.contains('vumo-busy'));
+  if (to === 'store') {
+    await page.evaluate(() => localStorage.setItem('productList', JSON.stringify({
+      list: [{ lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0', orderQuantity: 2, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0' }],
+      currency: 'USD', totalproduct: '2', grandtaotal: '25.00',
+    })));
+    await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+    await onPage(page, 'ecommerce-Main');
+    await page.evaluate(() => (window.Vumoscript as any).openEcommerceCheckout());
+    await onPage(page, 'ecommerce-AccountDetails');
+    for (const [id, v] of [['bfname', 'Ann Example'], ['email', 'ann@example.test'], ['bpNo', '+1 555 0100']]) await current.locator(`#${id}`).fill(v);
+    await current.locator('input[name="billingEcommerceAddressCheck"][value="pluscode"]').check();
+    await current.locator('#billingPlusCodeSection .ec-co-plus').click();
+    await onPage(page, 'pluscode-map-page');
+    await page.waitForSelector('.page-current #map svg');
+    await settled();
+    await current.locator('.pc-find').click();
+    await onPage(page, 'ecommerce-AccountDetails');
+    await settled();
+    // The filled address shows under the code.
+    await current.locator('#billingAddressSection').evaluate((el) => ((el as HTMLElement).hidden = false));
+    return;
+  }
+  await page.locator('.page-link[data-productid="tools"]').first().click();
+  await onPage(page, 'tools-page');
+  if (to === 'tools') return;
+  await current.locator('.tl-tool').first().click();
+  await onPage(page, 'pluscode-map-page');
+  await page.waitForSelector('.page-current #map svg');
+  await settled();
+  if (to === 'map') {
+    await current.locator('#plusCodeInput').pressSequentially('lane');
+    await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+    await settled();
+    return;
+  }
+  await current.locator('.pc-find').click();
+  await onPage(page, 'pluscode-result-page');
+}
+for (const [name, to] of [['tools', 'tools'], ['pluscode-map', 'map'], ['pluscode-result', 'result'], ['ecommerce-checkout-pluscode', 'store']] as const) {
+  SCREENS.push({ name, layout: 'list', open: (page) => plusCodes(page, to) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');

@@ -560,3 +560,28 @@ describe('start gates', () => {
     });
   });
 });
+
+describe('plus-code screens', () => {
+  it('the tools list, the map with its suggestions and the result page', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => {
+        localStorage.setItem('localLatitude', '51.2041');
+        localStorage.setItem('localLongitude', '3.2211');
+      });
+      await page.locator('.page-link[data-productid="tools"]').first().dispatchEvent('click');
+      await opened(page, 'tools-page');
+      await audit('tools: list');
+      await current(page).locator('.tl-tool').first().click();
+      await opened(page, 'pluscode-map-page');
+      await page.waitForSelector('.page-current #map svg');
+      await audit('plus code: map');
+      await current(page).locator('#plusCodeInput').pressSequentially('lane');
+      await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+      await audit('plus code: map with suggestions');
+      await current(page).locator('.pc-place').first().click();
+      await current(page).locator('.pc-find').click();
+      await opened(page, 'pluscode-result-page');
+      await audit('plus code: result');
+    });
+  });
+});

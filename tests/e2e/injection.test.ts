@@ -199,3 +199,55 @@ describe('hostile texts in every field the configuration fills', () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+describe('hostile place, plus-code and geocoder answers', () => {
+  it('show as text on the plus-code map and result pages, and as values in the checkout form', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    const json = (body: object) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    await page.route(`${demo.url}/maps/api/place/autocomplete/json?**`, (route) =>
+      route.fulfill(json({ status: 'OK', predictions: HOSTILE.map((h, i) => ({ description: h, place_id: `${h}-${i}`, reference: h })) })));
+    await page.route(`${demo.url}/api?**`, (route) =>
+      route.fulfill(json({ status: 'OK', plus_code: { global_code: HOSTILE[0], geometry: { location: { lat: 51.2, lng: 3.2 } } } })));
+    await page.route(`${demo.url}/maps/api/geocode/json?**`, (route) =>
+      route.fulfill(json({ status: 'OK', results: [{ formatted_address: HOSTILE.join(', '), address_components: HOSTILE.map((h) => ({ long_name: h, types: ['postal_code'] })) }] })));
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => {
+        localStorage.setItem('localLatitude', '51.2');
+        localStorage.setItem('localLongitude', '3.2');
+      });
+      await page.evaluate(() => (document.querySelector('.page-link[data-productid="tools"]') as HTMLElement).click());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'tools-page' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current .tl-tool').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'pluscode-map-page' && !document.body.classList.contains('vumo-busy'));
+      await page.locator('.page-current #plusCodeInput').pressSequentially('ab');
+      await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+      expect(await page.locator('.page-current .pc-place span').allTextContents()).toEqual([...HOSTILE]);
+      await probe(page);
+      await page.locator('.page-current .pc-find').click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'pluscode-result-page' && !document.querySelector('.router-transition'));
+      expect(await page.locator('.page-current #result_PlusCode').textContent()).toBe(HOSTILE[0]);
+      await probe(page);
+      // The store: a hostile geocoder answer lands in the fields as values.
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.evaluate(() => (document.querySelector('.page-link[data-productid="ecommerce"]') as HTMLElement).click());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'ecommerce-Main' && !document.querySelector('.router-transition'));
+      await page.evaluate(() => {
+        localStorage.setItem('productList', JSON.stringify({ list: [{ lineKey: '["p-201"]', productId: 'p-201', productName: 'Mug', price: '1.00', basePrice: '1.00', offered: '0', offeredDiscount: '0', orderQuantity: 1, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0' }], currency: 'USD', grandtaotal: '1.00' }));
+        void (window.Vumoscript as any).openEcommerceCheckout();
+      });
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'ecommerce-AccountDetails' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current input[name="billingEcommerceAddressCheck"][value="pluscode"]').check();
+      await page.locator('.page-current #bPlusCode').fill('9F35663C+JC');
+      await page.locator('.page-current #bpNo').focus();
+      await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.page-current #bZip')?.value ?? '') !== '');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});

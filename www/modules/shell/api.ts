@@ -5,7 +5,8 @@
 import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platform/screen';
 import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
-import { entryOutrun, paymentKit } from './navigation/opener';
+import { entryOutrun, loadModule, paymentKit } from './navigation/opener';
+import { loadPlusCodeKit, type PlusCodeKit } from './navigation/page-types';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
@@ -15,7 +16,7 @@ import { alertTitle, failureText, isOnline as isOnlineNow } from './core/service
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
 /** Names a page type may list in its definition's `taps`, and the members it never may. */
 export type { TapName, NeverTappable } from './app/members';
-export type { PaymentKit } from './navigation/page-types';
+export type { PaymentKit, PlusCodeKit } from './navigation/page-types';
 export type { PageInfo, PageHandler, ModalButton, CalendarOptions, MainViewApi } from '../platform/screen';
 export type { SafeHtml, HelperFunction } from '../platform/template';
 export type { FormValues } from '../platform/forms';
@@ -141,6 +142,25 @@ export function clock() {
 
 /** The Payment-method screen and its gateways, loaded on first use. */
 export { paymentKit };
+
+/** The plus-code map and result screens, loaded on first use. */
+export async function plusCodeKit(): Promise<PlusCodeKit> {
+  return (await loadModule(loadPlusCodeKit)).plusCodeKit;
+}
+
+/** The plus-code lookup service, with the App manifest's key; its code loads on first use. */
+export const plusCodes = {
+  lookup: async (address: string) =>
+    (await import('../platform/pluscodes')).createPlusCodes({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).lookup(address),
+};
+export type { PlusCodeAnswer, PlusCodeError } from '../platform/pluscodes';
+
+/** The reverse geocoder (the addresses at a point), with the App manifest's key; loaded on first use. */
+export const geocoder = {
+  reverse: async (point: { lat: number; lng: number }) =>
+    (await import('../platform/geocoder')).createGeocoder({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).reverse(point),
+};
+export type { GeocodeAnswer, GeocodeResult, GeocodeComponent } from '../platform/geocoder';
 
 /**
  * The realtime database kit (`createRealtimeDb`, `dbPath`, `dbKey`, `SERVER_TIME`), loaded on
