@@ -525,6 +525,66 @@ for (const [name, to] of [['tools', 'tools'], ['pluscode-map', 'map'], ['pluscod
   SCREENS.push({ name, layout: 'list', open: (page) => plusCodes(page, to) });
 }
 
+// Local services: the page, a job's slide (top, its rows, the hours open), the choosers, the
+// portfolio viewer, reviews, the enquiry form and the posted jobs.
+async function localServices(page: Page, to: 'list' | 'slide' | 'rows' | 'hours' | 'web' | 'calls' | 'portfolio' | 'reviews' | 'enquiry' | 'posted' | 'profile'): Promise<void> {
+  const current = page.locator('.page-current');
+  const slide = current.locator('.swiper-slide-active');
+  await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+  await onPage(page, 'hyperlocal-Page');
+  await current.locator('.hl-job img').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'profile') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'demo@example.com');
+      localStorage.setItem('username', 'Demo User');
+      localStorage.setItem('CurrentCity', 'Harbour Town');
+    });
+    await page.evaluate(() => (window.Vumoscript as any).hyperlocalEditProfile());
+    await page.locator('.popup.modal-in #profileName').waitFor();
+    return;
+  }
+  if (to === 'posted') {
+    await page.evaluate(() => localStorage.setItem('email', 'demo@example.com'));
+    await current.locator('[data-vumo="hyperlocalOpenPostedJobs"]').click();
+    await onPage(page, 'hyperlocal-upadateListListing');
+    return;
+  }
+  await current.locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+  await onPage(page, 'hyperlocal-Detail');
+  await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+  if (to === 'slide') return;
+  if (to === 'rows') return void (await slide.locator('.hl-rows').scrollIntoViewIfNeeded());
+  if (to === 'hours') {
+    await slide.locator('.hl-hours-head').click();
+    await slide.locator('.hl-hours-list').waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    await slide.locator('.hl-hours').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    return;
+  }
+  if (to === 'web' || to === 'calls') {
+    await slide.locator(to === 'web' ? '[data-vumo="openURLPopop"]' : '[data-vumo="openCallPopup"]').click();
+    await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.getAnimations({ subtree: true }).length === 0);
+    return;
+  }
+  if (to === 'portfolio') {
+    await slide.locator('.hl-thumb').first().click();
+    await page.locator('.popup.vumo-viewer.modal-in img').first().waitFor();
+    return;
+  }
+  if (to === 'reviews') {
+    await slide.locator('.hl-rating').click();
+    await onPage(page, 'hyperlocal-reviewAndRating');
+    await current.locator('.hl-star').nth(3).click();
+    return;
+  }
+  await slide.locator('.hl-enquiry-row').click();
+  await onPage(page, 'hyperlocal-Enquiry');
+}
+for (const step of ['list', 'slide', 'rows', 'hours', 'web', 'calls', 'portfolio', 'reviews', 'enquiry', 'posted', 'profile'] as const) {
+  SCREENS.push({ name: `hyperlocal-${step}`, layout: 'list', open: (page) => localServices(page, step) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');

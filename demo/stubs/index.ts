@@ -6,10 +6,12 @@ import { foodcourt } from './foodcourt';
 import { ecommerce } from './ecommerce';
 import { accommodation } from './accommodation';
 import { tools } from './tools';
+import { hyperlocal } from './hyperlocal';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
   ecommerce,
   accommodation,
   tools,
+  hyperlocal,
 ];

@@ -9,6 +9,7 @@ import { accountState, seedAccountUser } from '../../demo/account';
 import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
+import { HYPERLOCAL_IDENTIFIER, hyperlocalPage } from '../../demo/stubs/hyperlocal';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const TAGS = ['wcag2a', 'wcag2aa'];
@@ -543,6 +544,66 @@ describe('accommodation owner', () => {
       await audit('accommodation: listing preview');
     });
   });
+});
+
+describe('local services', () => {
+  const vumo = (page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window.Vumoscript as any)[n as string](...(a as unknown[])), [name, args] as const);
+
+  it('the page, a listing\'s slide with its choosers and hours, the portfolio, reviews, the enquiry, posted jobs, the job request and the agreement', async () => {
+    await withApp((demo) => {
+      // The agreement shows on the page's first opening.
+      demo.setHandler('Page.php', 'getPages', (req) => {
+        const page = hyperlocalPage();
+        return { body: req.body.pageIdentifire === HYPERLOCAL_IDENTIFIER ? { ...page, setting: { ...page.setting, eulaEnable: '1' } } : { status: 0 } };
+      });
+    }, async ({ page, audit }) => {
+      const chooser = async (name: string) => {
+        await dialog(page).waitFor();
+        await audit(name);
+        await closeDialog(page);
+      };
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await page.locator('.popup.modal-in .hl-eula-text p').waitFor();
+      await audit('local services: user agreement');
+      await page.locator('.popup.modal-in [data-vumo="hyperlocalaaccept"]').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.hl-job').first().waitFor();
+      await audit('local services: page');
+      await current(page).locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+      await opened(page, 'hyperlocal-Detail');
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await current(page).locator('.swiper-slide-active .hl-hours-head').click();
+      await current(page).locator('.swiper-slide-active .hl-hours-list').waitFor({ state: 'visible' });
+      await audit('local services: listing slide, hours open');
+      await current(page).locator('.swiper-slide-active [data-vumo="openURLPopop"]').click();
+      await chooser('local services: web chooser');
+      await current(page).locator('.swiper-slide-active [data-vumo="openCallPopup"]').click();
+      await chooser('local services: call chooser');
+      await current(page).locator('.swiper-slide-active .hl-thumb').first().click();
+      await page.locator('.popup.vumo-viewer.modal-in').waitFor();
+      await audit('local services: portfolio viewer');
+      await page.locator('.popup.vumo-viewer.modal-in .popup-close').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.swiper-slide-active .hl-rating').click();
+      await opened(page, 'hyperlocal-reviewAndRating');
+      await audit('local services: reviews');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'hyperlocal-Detail');
+      await current(page).locator('.swiper-slide-active .hl-enquiry-row').click();
+      await opened(page, 'hyperlocal-Enquiry');
+      await audit('local services: enquiry');
+      await page.evaluate(() => localStorage.setItem('email', 'owner@example.com'));
+      await vumo(page, 'hyperlocalOpenPostedJobs');
+      await opened(page, 'hyperlocal-upadateListListing');
+      await audit('local services: posted jobs');
+      await current(page).locator('[data-vumo="hyperlocalOpenJobPost"]').click();
+      await opened(page, 'hyperlocal-Request');
+      await audit('local services: job request');
+      await vumo(page, 'hyperlocalEditProfile');
+      await page.locator('.popup.modal-in #profileName').waitFor();
+      await audit('local services: edit profile');
+    });
+  }, 120000);
 });
 
 describe('start gates', () => {

@@ -9,6 +9,12 @@ import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
 
+/** The demo's own listing answer, to poison. */
+async function listingAnswer(demo: { url: string }): Promise<unknown> {
+  const res = await fetch(`${demo.url}/service/Hyperlocal.php`, { method: 'POST', body: JSON.stringify({ method: 'getHyperlocalListing' }) });
+  return res.json();
+}
+
 const root = path.resolve(import.meta.dirname, '../..');
 const LAYOUTS: readonly string[] = HOME_LAYOUTS;
 const SAMPLES = readdirSync(path.join(root, 'www/jsonData')).filter((f) => /^[A-Za-z]+_\d{13}_\d+\.json$/.test(f));
@@ -129,6 +135,51 @@ async function probe(page: Page): Promise<void> {
   expect(live).toEqual([]);
   expect(taps.ran).toEqual([]);
 }
+
+describe('hostile texts in the local-services answers', () => {
+  it('the page, a job\'s slide with its hours and choosers, and the reviews', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const listing = poison(structuredClone(await listingAnswer(demo))) as { categoryList: Array<{ jobs: Array<Record<string, any>> }> };
+    // The flags that show every row stay on; the rest is hostile.
+    for (const job of listing.categoryList.flatMap((c) => c.jobs)) {
+      job.workingHoursEditable = { app_schedule_status: '1', timing: '1' };
+      job.hideCalls = '1';
+      job.latitude = '51.5';
+      job.longitude = '-0.12';
+      job.workingHours = [Object.fromEntries(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [d, [poison('x'), poison('y')]]))];
+    }
+    demo.setHandler('Hyperlocal.php', 'getHyperlocalListing', () => ({ body: { ...listing, status: '1' } }));
+    demo.setHandler('Hyperlocal.php', 'getHyperlocalReviewRating', () => ({ body: { status: '1', reviewList: poison([{ name: 'n', profileImage: 'p', addedon: 'a', review: 'r', rating: 'x' }, { name: 'n', profileImage: '', addedon: 'a', review: 'r', rating: '3' }]) } }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-Page' && !document.body.classList.contains('vumo-busy'));
+      await probe(page);
+      await page.evaluate(() => (window.Vumoscript as any).hyperlocalOpenListing(0, 0));
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await page.locator('.page-current .swiper-slide-active .hl-hours-head').click();
+      await probe(page);
+      for (const chooser of ['openURLPopop', 'openCallPopup']) {
+        const control = page.locator(`.page-current .swiper-slide-active [data-vumo="${chooser}"]`);
+        if (!(await control.count())) continue;
+        await control.click();
+        await page.locator('.dialog.modal-in').waitFor();
+        await probe(page);
+        await page.locator('.dialog.modal-in .dialog-button').last().click();
+        await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      }
+      await page.evaluate(() => (window.Vumoscript as any).hyperlocalReviewRatingData('j-101', 'H', 'c-home'));
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-reviewAndRating');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
 
 describe('hostile texts in every field the configuration fills', () => {
   for (const layout of LAYOUTS) {

@@ -67,6 +67,8 @@ export { sendSms } from './device/sms';
 
 // The Signed-in user.
 export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';
+/** The Profile update of an edit-profile popup, and what its kind's callback does with the answer. */
+export { startProfileUpdate, applyProfileAnswer } from './account/signed-in-user';
 
 /** The app object, once the shell has started. */
 export function app(): VumoscriptApi {
@@ -213,6 +215,11 @@ export async function mapView(
 ): Promise<ReturnType<MapsKit['createMapView']>> {
   const maps = await import('../platform/maps');
   return maps.createMapView(container, options, maps.mapsSettings(undefined, window.data?.googlePlacesApiKey ?? ''));
+}
+
+/** The picture viewer over `pictures` (one text, joined by commas), from the first, titled by the open page. */
+export function openPortFolio(element: unknown, index: unknown, pictures: unknown): void {
+  app().openPortFolio(element, index, pictures);
 }
 
 /** The picture source sheet (camera or library). */

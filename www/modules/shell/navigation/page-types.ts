@@ -20,6 +20,7 @@ export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   ecommerce: () => import('../../commerce/ecommerce'),
   accommodation: () => import('../../listings/accommodation'),
   tools: () => import('../../content/tools'),
+  hyperlocal: () => import('../../listings/hyperlocal'),
 };
 
 /** The payment screen and its gateways, which page types of several families open. */
