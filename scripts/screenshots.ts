@@ -198,6 +198,46 @@ async function foodCourtChat(page: Page, to: 'room' | 'rooms'): Promise<void> {
 SCREENS.push({ name: 'foodcourt-chat-room', layout: 'list', open: (page) => foodCourtChat(page, 'room') });
 SCREENS.push({ name: 'foodcourt-chat-rooms', layout: 'list', open: (page) => foodCourtChat(page, 'rooms') });
 
+// Real estate: the list of property cards, a property's details with its reviews, the review
+// form, the place step of a new listing, and the sort popup.
+async function realEstate(page: Page, to: 'list' | 'details' | 'review' | 'place' | 'sort' | 'claim'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+  await page.locator('.page-link[data-productid="realestate"]').first().click();
+  await onPage(page, 'realestate-page');
+  await current.locator('.re-card .re-pic-in').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'sort') {
+    await current.locator('[data-vumo="openSorting"]').click();
+    await page.locator('.popup.modal-in.re-sort-popup').waitFor();
+    return;
+  }
+  if (to === 'place') {
+    await current.locator('[data-vumo="openAddListing"]').click();
+    await onPage(page, 'realestate-location');
+    await current.locator('#weatherGeocodeservicerealestatevalue').pressSequentially('Mill');
+    await current.locator('#weatherListrealestate .re-place').first().click();
+    await current.locator('.re-info-window:not([hidden])').waitFor();
+    return;
+  }
+  await current.locator('.re-card', { hasText: '14 Elm Street' }).locator('.re-card-open').click();
+  await onPage(page, 'realestate-details');
+  await current.locator('.re-pic-in').first().waitFor();
+  if (to === 'details') return;
+  if (to === 'claim') {
+    await current.locator('[data-vumo="openclaimproperty"]').click();
+    await page.locator('.popup.modal-in.re-claim-popup #claimmessage').fill('I own this house and would like to manage the listing.');
+    return;
+  }
+  await current.locator('[data-vumo="reviewsubmit"]').click();
+  await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-re-screen') === 'submit' && !document.querySelector('.router-transition'));
+  await current.locator('.re-star[value="4"]').click();
+  await current.locator('#realestatereview').fill('Quiet street, big rooms and a lovely garden.');
+}
+for (const step of ['list', 'details', 'review', 'place', 'sort', 'claim'] as const) {
+  SCREENS.push({ name: `realestate-${step}`, layout: 'list', open: (page) => realEstate(page, step) });
+}
+
 // The store's catalogue: the main page, a category, a product with its options, search, the menu.
 async function store(page: Page, to: 'main' | 'category' | 'product-detail' | 'search' | 'menu' | 'cart'): Promise<void> {
   const current = page.locator('.page-current');

@@ -7,6 +7,7 @@ import { ecommerce } from './ecommerce';
 import { accommodation } from './accommodation';
 import { tools } from './tools';
 import { hyperlocal } from './hyperlocal';
+import { realestate } from './realestate';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
@@ -14,4 +15,5 @@ export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   accommodation,
   tools,
   hyperlocal,
+  realestate,
 ];

@@ -10,6 +10,7 @@ import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 import { HYPERLOCAL_IDENTIFIER, hyperlocalPage } from '../../demo/stubs/hyperlocal';
+import { REALESTATE_IDENTIFIER, realEstatePage } from '../../demo/stubs/realestate';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const TAGS = ['wcag2a', 'wcag2aa'];
@@ -604,6 +605,84 @@ describe('local services', () => {
       await audit('local services: edit profile');
     });
   }, 120000);
+});
+
+describe('real estate', () => {
+  const popup = (page: Page) => page.locator('.popup.modal-in');
+  const back = async (page: Page, name: string) => {
+    await page.evaluate(() => window.mainView!.router.back());
+    await opened(page, name);
+  };
+  const closePopup = async (page: Page) => {
+    const box = await popup(page).elementHandle();
+    await popup(page).locator('.close-popup, [data-vumo="realaccept"]').first().click();
+    await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), box);
+  };
+  const screen = (page: Page, attr: string) =>
+    page.waitForFunction((a) => document.querySelector('.page-current')?.getAttribute('data-re-screen') === a && !document.querySelector('.router-transition'), attr);
+
+  it('the list with its user agreement and popups, the details, the review form, the map, terms and privacy, and adding a listing', async () => {
+    await withApp((demo) => {
+      demo.setHandler('Page.php', 'getPages', (req) => {
+        if (req.body.pageIdentifire !== REALESTATE_IDENTIFIER) return { status: 404, body: { status: 0 } };
+        const p = realEstatePage();
+        return { body: { ...p, configration: { ...p.configration, eulaheading: 'Before you look around', eulacontent: '<p>Listings are placed by their owners.</p>', eulaAcceptButton: 'I understand' } } };
+      });
+    }, async ({ page, audit }) => {
+      await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+      await page.locator('.page-link[data-productid="realestate"]').first().click();
+      await popup(page).locator('.re-rich p').waitFor();
+      await audit('real estate: user agreement');
+      await closePopup(page);
+      await current(page).locator('.re-card .re-pic-in').first().waitFor();
+      await audit('real estate: list');
+      for (const [action, name] of [['openSorting', 'sort'], ['openLocationSearch', 'location search'], ['openMapPopup', 'map'], ['openProfile', 'profile']]) {
+        await current(page).locator(`[data-vumo="${action}"]`).click();
+        await popup(page).waitFor();
+        await audit(`real estate: ${name} popup`);
+        await closePopup(page);
+      }
+      for (const [action, name] of [['openTerms', 'realestate-termsandcondition'], ['openPrivacy', 'realestate-privacyandpolicy']]) {
+        await current(page).locator(`[data-vumo="${action}"]`).click();
+        await opened(page, name);
+        await current(page).locator('.re-rich p').waitFor();
+        await audit(`real estate: ${name}`);
+        await back(page, 'realestate-page');
+      }
+      await current(page).locator('.re-map-link').first().click();
+      await opened(page, 'realestate-locationmap');
+      await audit('real estate: listing on the map');
+      await back(page, 'realestate-page');
+
+      await current(page).locator('.re-card-open').first().click();
+      await screen(page, 'review');
+      await audit('real estate: details and reviews');
+      await current(page).locator('[data-vumo="openclaimproperty"]').click();
+      await popup(page).waitFor();
+      await audit('real estate: claim popup');
+      await closePopup(page);
+      await current(page).locator('[data-vumo="reviewsubmit"]').click();
+      await screen(page, 'submit');
+      await audit('real estate: review form');
+      await back(page, 'realestate-details');
+      await back(page, 'realestate-page');
+
+      await current(page).locator('[data-vumo="openAddListing"]').click();
+      await opened(page, 'realestate-location');
+      await current(page).locator('#weatherGeocodeservicerealestatevalue').pressSequentially('Market');
+      await current(page).locator('#weatherListrealestate .re-place').first().waitFor();
+      await audit('real estate: new listing, suggestions');
+      await current(page).locator('#weatherListrealestate .re-place').first().click();
+      await current(page).locator('.re-info-window:not([hidden])').waitFor();
+      await audit('real estate: new listing, place');
+      await current(page).locator('[data-vumo="realestateAddListingDetails"]').click();
+      await opened(page, 'realestate-addlisting');
+      await audit('real estate: new listing, details');
+      await current(page).locator('[data-vumo="openAmenities"]').click();
+      await popup(page).waitFor();
+      await audit('real estate: amenities popup');
+    });
+  });
 });
 
 describe('start gates', () => {

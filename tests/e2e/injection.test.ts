@@ -8,6 +8,7 @@ import { demoAccountConfig } from '../../demo/account';
 import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
+import { property, realEstatePage } from '../../demo/stubs/realestate';
 
 /** The demo's own listing answer, to poison. */
 async function listingAnswer(demo: { url: string }): Promise<unknown> {
@@ -302,3 +303,40 @@ describe('hostile place, plus-code and geocoder answers', () => {
     expect(session.errors).toEqual([]);
   });
 });
+describe('real estate answers with hostile texts', () => {
+  it('the property list, a property\'s details with its reviews, and the terms', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const listings = Array.from({ length: 4 }, (_, i) => ({ ...poison(property(demo.state, i)), image: [{ image: `${demo.url}/demo-images/${i + 1}.svg` }], propertyFor: String(i % 2), favourite: String(i % 2) }));
+    const hostileConfig = poison(realEstatePage().configration);
+    demo.setHandler('Page.php', 'getPages', () => ({ body: { ...realEstatePage(), configration: { ...hostileConfig, reviewSetting: 'On', sharingoption: 'On', addListing: 'On' } } }));
+    demo.setHandler('RealEstate.php', 'getPropertyList', () => ({ body: { status: '1', list: listings } }));
+    demo.setHandler('RealEstate.php', 'getPropertyDetail', () => ({ body: { status: '1', data: listings[0] } }));
+    demo.setHandler('RealEstate.php', 'getPropertyReviews', () => ({
+      body: { status: '1', reviewList: poison([{ userName: 'u', userImg: 'i', comment: 'c', rating: '4' }, { userName: 'v', userImg: '', comment: 'd', rating: 2 }]) },
+    }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+      await page.locator('.page-link[data-productid="realestate"]').first().click();
+      await page.locator('.page-current .re-card').first().waitFor();
+      await probe(page);
+      await page.locator('.page-current .re-card-open').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-details' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current .re-review').nth(1).waitFor();
+      await probe(page);
+      await page.evaluate(() => window.mainView!.router.back());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-page' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current [data-vumo="openTerms"]').click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-termsandcondition' && !document.querySelector('.router-transition'));
+      await page.waitForSelector('.page-current .re-rich[data-vumo-rich-text]');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+

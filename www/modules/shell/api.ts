@@ -45,7 +45,8 @@ export { validateEmail, validatePhone, checkNameState } from './core/field-check
 export { safeWebAddress } from '../platform/links';
 /** Rich text a business configures as markup, cleaned; it shows inside an element carrying `RICH_TEXT_ATTRIBUTE`. */
 export { cleanRichText, RICH_TEXT_ATTRIBUTE } from './core/html';
-export { cssColor } from './core/style';
+/** The background rule for pictures: only absolute http(s) addresses reach CSS `url()`. */
+export { cssColor, webPictureAddress, backgroundPicture } from './core/style';
 export { parseLooseDate, formatManifestDate } from './core/dates';
 
 // Money.

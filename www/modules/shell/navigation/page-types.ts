@@ -21,6 +21,7 @@ export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   accommodation: () => import('../../listings/accommodation'),
   tools: () => import('../../content/tools'),
   hyperlocal: () => import('../../listings/hyperlocal'),
+  realestate: () => import('../../listings/realestate'),
 };
 
 /** The payment screen and its gateways, which page types of several families open. */
