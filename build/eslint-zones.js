@@ -7,7 +7,7 @@
  *
  *   zones/layers        www/modules/: platform/ imports nothing of ours outside platform/;
  *                       shell/ imports shell/ and platform/, and only shell/navigation/page-types.ts
- *                       reaches page-type folders (by dynamic import() or import type); a page type
+ *                       and page-type-loaders.ts (the table, loaded on first use) reach page-type folders (by dynamic import() or import type); a page type
  *                       (any www/modules/<family>/<page-type>/, whatever the family is called)
  *                       imports its own folder, shell/api.ts and `import type` from platform/.
  *   zones/test-support  production code (www/, demo/, not *.test.ts) never imports test support:
@@ -28,7 +28,8 @@ const MODULES = 'www/modules';
 const PLATFORM = `${MODULES}/platform`;
 const SHELL = `${MODULES}/shell`;
 const SHELL_API = `${SHELL}/api`;
-const PAGE_TYPE_TABLE = `${SHELL}/navigation/page-types.ts`;
+/** The files that name page-type modules: the kits and keys, and the table of loaders. */
+const PAGE_TYPE_TABLES = new Set([`${SHELL}/navigation/page-types.ts`, `${SHELL}/navigation/page-type-loaders.ts`]);
 const SCREEN_ADAPTER = `${PLATFORM}/screen.ts`;
 const FRAMEWORK = 'framework7';
 /** Style sheets are web assets, not code: the shell and page types may import them. */
@@ -142,9 +143,9 @@ const layers = {
       shell:
         "shell/ imports only www/modules/shell/, www/modules/platform/, style sheets and npm packages ('{{target}}' is outside them).",
       shellToPageType:
-        "Only www/modules/shell/navigation/page-types.ts reaches page-type folders ('{{target}}'); the rest of shell/ imports shell/ and platform/ only.",
+        "Only www/modules/shell/navigation/page-types.ts and page-type-loaders.ts reach page-type folders ('{{target}}'); the rest of shell/ imports shell/ and platform/ only.",
       shellTableStatic:
-        "page-types.ts reaches page-type folders only by dynamic import('…') (or import type), never by a static import ('{{target}}').",
+        "page-types.ts and page-type-loaders.ts reach page-type folders only by dynamic import('…') (or import type), never by a static import ('{{target}}').",
       pageTypeShell:
         "A page type reaches the shell only through www/modules/shell/api.ts ('{{target}}' is another shell file). Allowed: its own folder {{own}}/, shell/api.ts, import type from platform/, npm packages but framework7.",
       pageTypePlatformValue:
@@ -173,7 +174,7 @@ const layers = {
       if (zone.kind === 'shell') {
         if (under(p, SHELL) || under(p, PLATFORM) || isStyle) return null;
         if (targetZone?.kind === 'page-type') {
-          if (file !== PAGE_TYPE_TABLE) return 'shellToPageType';
+          if (!PAGE_TYPE_TABLES.has(file)) return 'shellToPageType';
           return kind === 'dynamic' || kind === 'type' ? null : 'shellTableStatic';
         }
         return 'shell';

@@ -92,6 +92,15 @@ export async function openApp(browser: Browser, options: { path?: string; demo?:
   };
 }
 
+/**
+ * Takes the network away. On a phone the app's own files never need it, so the ones already
+ * asked for (modules warming up) arrive first: a module that failed to load stays failed.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.context().setOffline(true);
+}
+
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('html[data-vumo-ready="true"]', { timeout: 15000 });
 }

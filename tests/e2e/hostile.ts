@@ -1,4 +1,5 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import { goOffline } from './harness';
 
 /** Texts a business or a user might type that try to become code. */
 export const HOSTILE = [
@@ -42,6 +43,10 @@ export function poison<T>(value: T, key = ''): T {
 }
 
 
+/** A route glob ("**" any path, "*" one segment) as a pattern for whole addresses. */
+const globPattern = (glob: string) =>
+  new RegExp(`^${glob.split('**').map((part) => part.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]*')).join('.*')}$`);
+
 /** Networks that go wrong, as the browser tests play them on one service script. */
 export const FAULT_PROFILES = ['offline', 'time-out', 'connection reset', '5xx with an HTML page', 'truncated body', 'reply after the time-out'] as const;
 export type FaultProfile = (typeof FAULT_PROFILES)[number];
@@ -53,9 +58,23 @@ export type FaultProfile = (typeof FAULT_PROFILES)[number];
 export async function applyFault(profile: FaultProfile, page: Page, context: BrowserContext, url: string, goodBody: string, timeoutMs: number): Promise<() => Promise<void>> {
   const route = (handler: (r: Route) => Promise<void> | void) => context.route(url, handler);
   switch (profile) {
-    case 'offline':
-      await context.setOffline(true);
-      return () => context.setOffline(false);
+    case 'offline': {
+      const pattern = globPattern(url);
+      let attempt = () => undefined as void;
+      const attempted = new Promise<void>((resolve) => (attempt = resolve));
+      const onFailed = (request: Request) => {
+        if (pattern.test(request.url())) attempt();
+      };
+      page.on('requestfailed', onFailed);
+      await goOffline(page);
+      return async () => {
+        // A request sent late must still meet the dead network; the app may also rightly send
+        // nothing while offline, so the wait is short.
+        await Promise.race([attempted, new Promise((resolve) => setTimeout(resolve, 1500))]);
+        page.off('requestfailed', onFailed);
+        await context.setOffline(false);
+      };
+    }
     case 'connection reset':
       await route((r) => r.abort('connectionreset'));
       break;

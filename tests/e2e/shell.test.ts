@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, withDemoApp, type AppSession } from './harness';
+import { goOffline, launchBrowser, withDemoApp, type AppSession } from './harness';
 import { dialog } from './screens';
 import { type DemoServer } from '../../demo/server';
 
@@ -165,7 +165,7 @@ describe('page opening and failed requests', () => {
 
   it('offline, a tap alerts the offline text and sends nothing', async () => {
     await withApp(async ({ page, context }, demo) => {
-      await context.setOffline(true);
+      await goOffline(page);
       const before = demo.log.length;
       await page.locator('.page-link[data-productid="forum"]').click();
       await expect(dialog(page).locator('.dialog-text').textContent()).resolves.toBe(

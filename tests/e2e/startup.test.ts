@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, waitForHome, withDemoApp, type AppSession } from './harness';
+import { goOffline, launchBrowser, waitForHome, withDemoApp, type AppSession } from './harness';
 import { type DemoServer, type JsonObject } from '../../demo/server';
 
 let browser: Browser;
@@ -66,7 +66,7 @@ describe('later starts', () => {
     await withApp(async ({ page, context }, demo) => {
       await waitForHome(page);
       expect(getApps(demo)).toHaveLength(1);
-      await context.setOffline(true);
+      await goOffline(page);
       // The browser bridge answers the network check from navigator.onLine.
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       expect(await page.evaluate(() => window.JsonDownloadAtStart())).toBe('home');

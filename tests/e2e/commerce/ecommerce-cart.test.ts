@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { busy, current, opened, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { getProListArray } from '../../../demo/stubs/ecommerce-cart';
@@ -132,7 +132,7 @@ describe('the cart', () => {
       await page.evaluate(() => window.mainView!.router.back());
       await opened(page, 'ecommerce-Main');
       const before = asked(demo, 'getProListArray').length;
-      await context.setOffline(true);
+      await goOffline(page);
       await current(page).locator('.ec-cart-link').click();
       const notice = await dialogText(page);
       expect(notice.title).toBe('');

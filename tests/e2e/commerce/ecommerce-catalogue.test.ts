@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { busy, current, dialogText, opened, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 
@@ -114,7 +114,7 @@ describe('the store catalogue', () => {
   it('offline, opening a category sends nothing and says so', async () => {
     await withStore(async ({ page, context }, demo) => {
       const before = methodsAsked(demo).length;
-      await context.setOffline(true);
+      await goOffline(page);
       await current(page).locator('.ec-tile', { hasText: 'Stationery' }).click();
       expect(await dialogText(page)).toMatch(/internet|connection/i);
       expect(methodsAsked(demo).length).toBe(before);

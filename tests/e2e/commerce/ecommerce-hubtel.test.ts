@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { hubtelPayment } from '../../../demo/stubs/ecommerce-hubtel';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
@@ -192,7 +192,7 @@ describe('paying with mobile money', () => {
   it('offline, the connection text shows and nothing is sent', async () => {
     await atHubtelPane(async ({ page, demo }) => {
       const before = demo.log.length;
-      await page.context().setOffline(true);
+      await goOffline(page);
       await pay(page, 'mtn-gh');
       expect(await dialogText(page)).toMatch(/internet|connection|offline/i);
       await page.context().setOffline(false);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { storeOrdersOf } from '../../../demo/stubs/ecommerce-pay';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
@@ -177,7 +177,7 @@ describe('the store\'s pay step', () => {
   it('offline: the connection text, nothing sent', async () => {
     await onPaymentScreen(async ({ page, demo }) => {
       const before = demo.log.length;
-      await page.context().setOffline(true);
+      await goOffline(page);
       await payButton(await tab(page, 'cod')).click();
       const offline = await page.evaluate(() => window.internetconnectionmessage);
       expect(offline).toBeTruthy();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { busy, closeDialog, current, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { accountOf, foodCourtOrderList } from '../../../demo/stubs/foodcourt-account';
@@ -152,7 +152,7 @@ describe('my orders', () => {
         await opened(page, 'foodcourt-my-order', { timeout: 10000 });
         await current(page).locator('.navbar .left a.back').click();
         await opened(page, 'foodcourt', { timeout: 10000 });
-        await page.context().setOffline(true);
+        await goOffline(page);
       } else demo.setHandler('Dining.php', 'foodCourtOrderList', () => ({ body }));
       await menuEntry(page, 'orders');
       const expected = await page.evaluate((kind) => (kind === 'offline' ? window.internetconnectionmessage : window.something_went_wrong_please_try_again), text);

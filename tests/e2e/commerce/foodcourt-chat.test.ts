@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { realtimeState } from '../../../demo/realtime';
@@ -128,7 +128,7 @@ describe('the chat room', () => {
     await withChat(async ({ page, context }, demo) => {
       await openRoom(page);
       const status = room(page).locator('.fc-chat-status');
-      await context.setOffline(true);
+      await goOffline(page);
       await send(page, 'Can I pick it up at seven?');
       await status.waitFor({ state: 'visible' });
       expect(await status.textContent()).toMatch(/offline/i);
@@ -150,7 +150,7 @@ describe('the chat room', () => {
       await openRoom(page);
       await page.evaluate(() => window.mainView?.router.back());
       await opened(page, 'foodcourt-hotelinfo', { timeout: 10000 });
-      await context.setOffline(true);
+      await goOffline(page);
       await page.locator('.page-current .fc-chat[data-vumo="chatroomfoodcourt"]').click();
       await opened(page, 'foodcourt-chatroom-inner', { timeout: 10000 });
       const status = room(page).locator('.fc-chat-status');

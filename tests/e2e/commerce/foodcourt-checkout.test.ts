@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { closeDialog } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { CART_RESTAURANT, TWO_DISHES, foodCourtWithCart } from './foodcourt-payment-road';
@@ -199,10 +199,10 @@ describe('pickup', () => {
 
 describe('offline', () => {
   it('tells the user and sends nothing, from confirm and from the address search', async () => {
-    await withCheckout(async ({ page, demo, session }) => {
+    await withCheckout(async ({ page, demo }) => {
       await fillBilling(page, '#foodcourtBilling');
       const before = demo.log.length;
-      await session.context.setOffline(true);
+      await goOffline(page);
       await screen(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
       expect(await closeDialog(page)).toBe(await page.evaluate(() => String(window.internetconnectionmessage)));
       expect(await payData(page)).toBeNull();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { busy, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { vendorList } from '../../../demo/stubs/foodcourt';
@@ -69,7 +69,7 @@ describe('the restaurant list', () => {
 
   it('offline, a bottom scroll sends nothing and says so; the next scroll asks for the same page', async () => {
     await withFoodCourt(async ({ page, context }, demo) => {
-      await context.setOffline(true);
+      await goOffline(page);
       await scrollToEnd(page);
       const dialog = page.locator('.dialog.modal-in');
       await dialog.waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { current, dialog, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 
@@ -145,7 +145,7 @@ describe('one restaurant per cart', () => {
 describe('offline', () => {
   it('sends no menu request, says so and hides the indicator', async () => {
     await withRestaurant(async ({ page, context }, demo) => {
-      await context.setOffline(true);
+      await goOffline(page);
       await current(page).locator('[data-vumo="hotelMenuPage"]').click();
       await expect.poll(() => dialog(page).textContent()).toContain('internet connection');
       await closeDialog(page);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { closeDialog, current, named } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { REFUSED_EMAIL } from '../../../demo/stubs/foodcourt';
@@ -168,7 +168,7 @@ describe('what does not go through', () => {
     await withCheckout(async ({ page, demo, session }) => {
       await deliveryToPayment(page);
       const pay = (await tab(page, 'cod')).locator('.payment-pay');
-      await session.context.setOffline(true);
+      await goOffline(page);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));
       await pay.click();
       expect(await closeDialog(page)).toBe(await page.evaluate(() => window.internetconnectionmessage));

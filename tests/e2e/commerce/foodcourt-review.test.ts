@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { axeViolations, busy, closeDialog, current, opened, serveAxe } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { RESTAURANT_COUNT, restaurant } from '../../../demo/stubs/foodcourt';
@@ -154,7 +154,7 @@ describe('refusals and faults', () => {
       expect(posted(demo)).toEqual([]);
 
       await screen.locator('#InputTitle').fill('Twice?');
-      await page.context().setOffline(true);
+      await goOffline(page);
       await screen.locator('.fc-review-post').click();
       expect(await closeDialog(page, { timeout: 8000 })).toBe(await page.evaluate(() => String(window.internetconnectionmessage)));
       expect(await shown(page)).toMatchObject({ score: '4', title: 'Twice?' });

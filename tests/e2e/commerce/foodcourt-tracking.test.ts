@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { busy, closeDialog, current, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { CANCEL_COMMENT, foodCourtOrderDetail } from '../../../demo/stubs/foodcourt-orders';
@@ -222,7 +222,7 @@ describe('answers that cannot be drawn', () => {
         expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt');
         expect(await busy(page)).toBe(false);
       }
-      await session.context.setOffline(true);
+      await goOffline(page);
       await page.evaluate(() => (window.Vumoscript as any).openFoodCourtTracking('FC-0002', 'fc-1', 'false'));
       expect(await closeDialog(page, { timeout: 8000 })).toBe(offline);
       expect(await page.evaluate(() => window.mainView!.activePage.name)).toBe('foodcourt');

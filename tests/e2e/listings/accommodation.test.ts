@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { busy, closeDialog, current, dialog, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 
@@ -218,7 +218,7 @@ describe('deleting a listing', () => {
       // The edit flow's option lists follow the listings; they are in before the network goes.
       await expect.poll(() => sent(demo, 'getAccommodationProperties').length).toBe(1);
       await idle(page);
-      await page.context().setOffline(true);
+      await goOffline(page);
       await current(page).locator('.acc-delete').first().click();
       expect(await closeDialog(page)).toBe(await page.evaluate(() => window.internetconnectionmessage));
       await page.context().setOffline(false);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForHome } from '../harness';
+import { goOffline, launchBrowser, openApp, waitForHome } from '../harness';
 import { busy, closeDialog, current, opened, serveAxe, settledViolations } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { PROPERTY_COUNT, realEstatePage } from '../../../demo/stubs/realestate';
@@ -283,7 +283,7 @@ describe('failures', () => {
       await waitForHome(page);
       const offlineText = await page.evaluate(() => window.internetconnectionmessage);
       expect(offlineText).toBeTruthy();
-      await context.setOffline(true);
+      await goOffline(page);
       await page.locator('.page-link[data-productid="realestate"]').first().click();
       expect(await closeDialog(page)).toBe(offlineText);
       await context.setOffline(false);

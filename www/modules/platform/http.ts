@@ -41,8 +41,10 @@ export class FetchHttp implements HttpPort {
   async send(request: HttpRequest): Promise<HttpResponse> {
     // fetch tells nothing of a body on its way; the request object does.
     if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
-      const { sendWithProgress } = await import('./http-progress');
-      return sendWithProgress(request, request.onUploadProgress);
+      // A sender that cannot load (offline the first time) leaves the plain road, which
+      // still fails or sends on its own merits.
+      const sendWithProgress = await import('./http-progress').then((m) => m.sendWithProgress, () => undefined);
+      if (sendWithProgress) return sendWithProgress(request, request.onUploadProgress);
     }
     const controller = new AbortController();
     const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;

@@ -136,7 +136,7 @@ export async function fileuploadwithcheckout(
   if (pictures.length) {
     if (!online()) return;
     dialogs.showIndicator();
-    // The transfer gives no progress events, so the indicator stays plain while it runs.
+    // The indicator stays up across the upload and the pay step; the transfer shows its progress on it.
     const sent = await carrierUpload({
       url: serviceUrl(UPLOAD_SCRIPT),
       params: uploadParams(storeGlobals.orderId, storage.get('appid') ?? appId(), pictures),

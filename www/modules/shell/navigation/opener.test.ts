@@ -5,7 +5,11 @@ import { resumeAfterLogin, setLoginOpener } from '../account/signed-in-user';
 
 // The opener with a table of its own, so a load can be slow, fail or name the wrong type.
 const table = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: any }>>);
-vi.mock('./page-types', () => ({ PAGE_TYPES: table, loadPaymentKit: () => Promise.reject(new Error('not here')) }));
+vi.mock('./page-types', () => ({
+  PAGE_TYPE_KEYS: { has: (key: string) => Object.hasOwn(table, key) },
+  loadPageTypeTable: async () => ({ PAGE_TYPES: table }),
+  loadPaymentKit: () => Promise.reject(new Error('not here')),
+}));
 
 describe('opening a page type from the table', () => {
   let shell: FakeShell;

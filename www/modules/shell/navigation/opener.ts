@@ -1,7 +1,7 @@
 import { ports } from '../core/ports';
 import { serviceRequest, serviceUrl } from '../core/service-request';
 import { addMembers } from '../app/members';
-import { PAGE_TYPES, loadPaymentKit, type PageTypeModule, type PaymentKit } from './page-types';
+import { PAGE_TYPE_KEYS, loadPageTypeTable, loadPaymentKit, type PageTypeModule, type PaymentKit } from './page-types';
 import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
 import { showsPagesInPlace } from '../home/layouts';
@@ -23,7 +23,7 @@ export function registerShellPageType(definition: PageTypeDefinition): void {
 
 /** True when a page of this type can open: drawn by the shell, or listed in the table. */
 export function hasPageType(pageType: string): boolean {
-  return shellPageTypes.has(pageType) || Object.hasOwn(PAGE_TYPES, pageType);
+  return shellPageTypes.has(pageType) || PAGE_TYPE_KEYS.has(pageType);
 }
 
 /** Puts a loaded page type's members, page functions and handlers in place, once. */
@@ -54,8 +54,10 @@ export function loadModule<M extends PageTypeModule>(loader: () => Promise<M>): 
 export async function pageTypeDefinition(pageType: string): Promise<PageTypeDefinition | undefined> {
   const own = shellPageTypes.get(pageType);
   if (own) return own;
-  if (!Object.hasOwn(PAGE_TYPES, pageType)) return undefined;
-  const mod = await loadModule(PAGE_TYPES[pageType]);
+  if (!PAGE_TYPE_KEYS.has(pageType)) return undefined;
+  const loader = (await loadPageTypeTable()).PAGE_TYPES[pageType];
+  if (!loader) throw new Error(`No module is listed for ${pageType}`);
+  const mod = await loadModule(loader);
   if (mod.default.key !== pageType) throw new Error(`The module listed for ${pageType} defines ${mod.default.key}`);
   return mod.default;
 }
@@ -282,6 +284,6 @@ export function warmUpPages(templates: { load(path: string): Promise<unknown> })
     for (const path of SHELL_PAGE_TEMPLATES) templates.load(path).catch(() => undefined);
     warmUpMoney();
     const types = new Set((window.data?.home ?? []).map((item) => String(item?.pageid ?? '')));
-    for (const type of types) if (Object.hasOwn(PAGE_TYPES, type)) void pageTypeDefinition(type).catch(() => undefined);
+    for (const type of types) if (PAGE_TYPE_KEYS.has(type)) void pageTypeDefinition(type).catch(() => undefined);
   });
 }

@@ -1,7 +1,6 @@
 /**
- * The page types' modules: one static table from page type to its module, whose default
- * export is its definition. A page type opens the no-data page until it has an entry here;
- * no module path is ever built from text.
+ * The page types that have a module, and the table that loads them. A page type opens the
+ * no-data page until it is listed here and in the table; no module path is ever built from text.
  */
 import type { PageTypeDefinition } from './page-type';
 import type { PaymentKit } from '../../commerce/payment';
@@ -15,14 +14,12 @@ export interface PageTypeModule {
 
 export type PageTypeLoader = () => Promise<PageTypeModule>;
 
-export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
-  foodcourt: () => import('../../commerce/foodcourt'),
-  ecommerce: () => import('../../commerce/ecommerce'),
-  accommodation: () => import('../../listings/accommodation'),
-  tools: () => import('../../content/tools'),
-  hyperlocal: () => import('../../listings/hyperlocal'),
-  realestate: () => import('../../listings/realestate'),
-};
+export const PAGE_TYPE_KEYS: ReadonlySet<string> = new Set(['foodcourt', 'ecommerce', 'accommodation', 'tools', 'hyperlocal', 'realestate']);
+
+/** The loaders of the page types' modules, by key. */
+export function loadPageTypeTable(): Promise<{ PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> }> {
+  return import('./page-type-loaders');
+}
 
 /** The payment screen and its gateways, which page types of several families open. */
 export function loadPaymentKit(): Promise<{ default: PageTypeDefinition; paymentKit: PaymentKit }> {
