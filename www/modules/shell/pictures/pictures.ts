@@ -116,6 +116,16 @@ export function takePicture(source: 'camera' | 'gallery', galleryQuality: number
   });
 }
 
+/** A video from the library: its file address, which the carrier upload may then send. */
+export function pickVideo(): Promise<string> {
+  const port = cameraPort();
+  if (typeof port.getVideo !== 'function') return Promise.reject(new Error('No video picker on this device'));
+  return port.getVideo().then((address) => {
+    handedOut.add(address);
+    return address;
+  });
+}
+
 /** The shared failure callback of a pick: the console only. */
 export function errImageUpload(err: unknown): void {
   if (err instanceof CancelledError) console.info('No picture chosen');
