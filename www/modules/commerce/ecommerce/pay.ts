@@ -11,6 +11,7 @@ import type { Member, PAY_NAMES } from './names';
 import { orderBody, payStepOf, registered, uploadParams } from './pay-logic';
 import { requestCreateOrder, requestPaymentRegistration, type EcomCreateOrderAnswer, type RegistrationCard } from './pay-service';
 import { clearCustomImages, customImages } from './pictures';
+import { plusCodesChecked } from './pluscode-form';
 import type { StoreCart } from './service';
 import { appId, clearOrderIds, storeGlobals } from './state';
 import { pt } from './text';
@@ -97,6 +98,8 @@ async function register(button: unknown): Promise<void> {
   // A Velocity card the checks refuse sends nothing, not even the registration.
   if (key === 'volecity' && (await (await import('./velocity')).velocityCardRefused(button))) return;
   if (!online()) return;
+  // An address given by plus code pays only once the service places the code.
+  if (!(await plusCodesChecked(form))) return void clearOrderIds();
   const v = form.values;
   const result = await requestPaymentRegistration({
     method: 'ecomPaymentRegistration',

@@ -1,5 +1,7 @@
 // Velocity card payments of the store: the pane's checks, the store order, the gateway's token,
 // then the charge and its record on the store's own script. Loaded when a buyer pays by Velocity.
+// The error page is drawn like the thank-you page.
+import '../../../styles/ecommerce-order.css';
 import {
   alertTitle, clock, dialogs, failureText, isObject, isOnline, paymentKit, screens, templates,
   type PaymentKit, type VelocityTokenizeResult,
