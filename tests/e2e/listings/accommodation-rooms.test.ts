@@ -77,7 +77,7 @@ const STEP1 = {
 const STEP2 = { checkintime: '15:00', checkouttime: '10:30', selectdApplyOffline: 'No', selectedaddReview: 'Yes', accomodationDesc: 'Rooms over the cliffs.' };
 
 /** Steps 1 and 2 of a new listing, with one picture from the library; leaves step 3 open. */
-async function toStep3(page: Page, picture = true): Promise<void> {
+async function toStep3(page: Page, picture = true, video = false): Promise<void> {
   await current(page).locator('.acc-add-listing').click();
   await opened(page, 'accommodation-firstdetail');
   await idle(page);
@@ -92,6 +92,12 @@ async function toStep3(page: Page, picture = true): Promise<void> {
     await chooser.setFiles({ name: 'view.png', mimeType: 'image/png', buffer: PNG });
     await current(page).locator('#accomPictureList .acc-media-item').waitFor();
     await idle(page);
+  }
+  if (video) {
+    await current(page).locator('.acc-tab[value="video"]').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), current(page).locator('#accomvideolist [data-vumo="uploadvideoaccom"]').click()]);
+    await chooser.setFiles({ name: 'tour.mov', mimeType: 'video/quicktime', buffer: Buffer.from('not really a film') });
+    await current(page).locator('#accomvideolist .acc-video-item').waitFor();
   }
   await current(page).locator('.acc-next').click();
   await opened(page, 'accommodation-details3');
@@ -247,9 +253,9 @@ describe('editing a listing', () => {
 });
 
 describe('a failing upload', () => {
-  it('shows "Fail", keeps every entry, and Submit again resends the same form', async () => {
+  it('shows "Fail", keeps every entry, and Submit again resends the same form with its video', async () => {
     await withOwner(async ({ page, demo, plain }) => {
-      await toStep3(page);
+      await toStep3(page, true, true);
       await fillRoom(page, 0, { type: '11', rooms: '2', price: '70', guests: '2', child: '0' });
       demo.state.extra.accommodationUploadFails = true;
       await current(page).locator('.acc-submit').click();
@@ -263,6 +269,7 @@ describe('a failing upload', () => {
       const ups = demo.state.uploads.filter((u) => u.script === UPLOAD);
       expect(ups).toHaveLength(2);
       expect(ups[1].fields).toEqual(ups[0].fields);
+      for (const up of ups) expect(up.files.map((f) => [f.name, f.contentType, f.size])).toEqual([['video', 'video/quicktime', 17]]);
     });
   });
 });

@@ -18,8 +18,6 @@ export interface CameraPort {
    * the address does not resolve. Rejects when it resolves but cannot be read.
    */
   read(address: string): Promise<Blob | null>;
-  /** A video from the library, its address readable through `read`; rejects with CancelledError when backed out. */
-  getVideo?(): Promise<string>;
 }
 
 export class CancelledError extends Error {
@@ -146,52 +144,12 @@ export class BrowserCamera implements CameraPort {
   async read(address: string): Promise<Blob | null> {
     return this.pictures.get(address) ?? null;
   }
-
-  /** A video file as chosen: no re-encoding. */
-  getVideo(): Promise<string> {
-    this.pending?.reject(new CancelledError('Superseded by a new pick'));
-    const input = this.doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.className = 'vumo-picture-input';
-    input.setAttribute('data-source', 'video');
-    input.hidden = true;
-    input.style.display = 'none';
-    this.doc.body.appendChild(input);
-    return new Promise<string>((resolve, reject) => {
-      const pending = {
-        input,
-        reject: (err: Error) => {
-          settle();
-          reject(err);
-        },
-      };
-      const settle = () => {
-        if (this.pending === pending) this.pending = null;
-        input.remove();
-      };
-      this.pending = pending;
-      input.addEventListener('cancel', () => pending.reject(new CancelledError('No video chosen')), { once: true });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (this.pending !== pending) return;
-        if (!file) return pending.reject(new CancelledError('No video chosen'));
-        settle();
-        const blob = file.type ? file : new Blob([file], { type: typeFromName(file.name) });
-        const address = URL.createObjectURL(blob);
-        this.pictures.set(address, blob);
-        resolve(address);
-      }, { once: true });
-      input.click();
-    });
-  }
 }
 
 // ---- device: the native camera plugin --------------------------------------------------------
 
 interface NativeCameraOptions {
   quality: number;
-  mediaType?: number;
   destinationType: number;
   sourceType: number;
   encodingType?: number;
@@ -261,18 +219,6 @@ export class NativeCamera implements CameraPort {
         (address) => resolve(String(address)),
         (message) => reject(isCancelMessage(message) ? new CancelledError(String(message)) : new CameraError(String(message))),
         nativeCameraOptions(options, this.constants),
-      );
-    });
-  }
-
-  /** The plugin's library pick with its video media type. */
-  getVideo(): Promise<string> {
-    const c = this.constants as NativeCameraConstants & { MediaType?: { VIDEO?: number } };
-    return new Promise((resolve, reject) => {
-      this.api.getPicture(
-        (address) => resolve(String(address)),
-        (message) => reject(isCancelMessage(message) ? new CancelledError(String(message)) : new CameraError(String(message))),
-        { ...nativeCameraOptions({ source: 'library', quality: 100, destination: 'file' }, this.constants), mediaType: c.MediaType?.VIDEO ?? 1 },
       );
     });
   }
