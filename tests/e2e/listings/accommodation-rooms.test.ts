@@ -213,6 +213,32 @@ describe('adding a listing: rooms, a picture and the upload', () => {
   });
 });
 
+describe('back to step 2 and on again', () => {
+  it('restores room 0 and the extra room with its box, block and amenities, numbering afresh', async () => {
+    await withOwner(async ({ page }) => {
+      await toStep3(page, false);
+      await fillRoom(page, 0, { type: '12', rooms: '4', price: '90', guests: '2', child: '0' });
+      await addExtra(page, 1);
+      await fillRoom(page, 1, { type: '13', rooms: '', price: '150', guests: '4', child: '2' });
+      await room(page, 1, 'singleAccom').check();
+      await current(page).locator('.acc-room-item[data-room="1"] .acc-room-amenities').click();
+      await opened(page, 'accommodation-privacy');
+      await current(page).locator('.acc-room-amenity').nth(1).check();
+      await back(page, 'accommodation-details3');
+      await back(page, 'accommodation-detail-2');
+      await current(page).locator('.acc-next').click();
+      await opened(page, 'accommodation-details3');
+      await current(page).locator('.acc-room-item[data-room="1"]').waitFor();
+      const values = (n: number) => current(page).locator(`#addRoomAnotherDynamic${n}`).evaluate((f) => Object.fromEntries(new FormData(f as HTMLFormElement)));
+      expect(await values(0)).toMatchObject({ roomTypeId: '12', rooms: '4', price: '90', roomAmenities: '' });
+      expect(await values(1)).toMatchObject({ roomTypeId: '13', rooms: '1', singleAccom: 'on', price: '150', guests: '4', roomAmenities: '32' });
+      expect(await room(page, 1, 'propertyBlock').evaluate((el) => (el as HTMLElement).hidden)).toBe(false);
+      await addExtra(page, 1);
+      expect(await current(page).locator('.acc-room-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-room')))).toEqual(['1', '2']);
+    });
+  });
+});
+
 describe('editing a listing', () => {
   it('keeps each room\'s amenities and single box, and a removed video sends empty old fields', async () => {
     await withOwner(async ({ page, demo }) => {
