@@ -119,13 +119,13 @@ const rows = (v: unknown): Record<string, unknown>[] =>
 
 /**
  * The Listing upload form: a new listing (empty id) or the changed one, stored so that the owner's
- * listings show it. `state.extra.accommodationUploadFails` (or a listing name starting with "Fail")
+ * listings show it. `state.extra.accommodationUploadFails` (or, by hand, the listing name "Fail upload")
  * answers a failure instead.
  */
 const mediaUpload: DemoHandler = (req, state) => {
   const f = req.body;
   const listing = rows(parsed(f.accommodationdata))[0];
-  if (!listing || state.extra.accommodationUploadFails === true || /^fail/i.test(text(listing.name))) return failed('the listing was not stored');
+  if (!listing || state.extra.accommodationUploadFails === true || text(listing.name).trim().toLowerCase() === 'fail upload') return failed('the listing was not stored');
   const list = listingsOf(state);
   const id = text(listing.id);
   const old = id ? list.find((l) => String(l.id) === id) : undefined;
