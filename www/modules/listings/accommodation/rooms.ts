@@ -41,27 +41,27 @@ const newest = (): HTMLElement | null => {
 
 const addTypes = (flow: WizardFlow) => flow.options.roomType.map((r) => ({ id: String(r.id), name: r.name, selected: false }));
 
-interface FormSpec {
+interface FormShape {
   number: number;
   edit: boolean;
   values?: Partial<ReturnType<typeof editRoomView>>;
   roomTypes: Array<{ id: string; name: string; selected: boolean }>;
 }
 
-async function roomForm(spec: FormSpec, t: Record<string, string>): Promise<string> {
+async function roomForm(shape: FormShape, t: Record<string, string>): Promise<string> {
   return templates.render(ROOM_FORM, {
-    t, number: spec.number, edit: spec.edit, sfx: spec.edit ? 'edit' : '',
-    formId: spec.edit ? `editRoomDynamic${spec.number}` : `addRoomAnotherDynamic${spec.number}`,
-    first: !spec.edit && spec.number === 0,
-    numberInputs: spec.edit || spec.number === 0,
-    values: spec.values ?? {},
-    roomTypes: spec.roomTypes,
+    t, number: shape.number, edit: shape.edit, sfx: shape.edit ? 'edit' : '',
+    formId: shape.edit ? `editRoomDynamic${shape.number}` : `addRoomAnotherDynamic${shape.number}`,
+    first: !shape.edit && shape.number === 0,
+    numberInputs: shape.edit || shape.number === 0,
+    values: shape.values ?? {},
+    roomTypes: shape.roomTypes,
   });
 }
 
-async function accordionItem(spec: FormSpec, heading: string, t: Record<string, string>): Promise<string> {
-  const form = templates.safe(await roomForm(spec, t));
-  return templates.render(EXTRA_ROOM, { t, number: spec.number, edit: spec.edit, heading, form });
+async function accordionItem(shape: FormShape, heading: string, t: Record<string, string>): Promise<string> {
+  const form = templates.safe(await roomForm(shape, t));
+  return templates.render(EXTRA_ROOM, { t, number: shape.number, edit: shape.edit, heading, form });
 }
 
 /** The data step 3 renders with: the first room form in add mode, one item per stored room in edit mode. */
