@@ -76,14 +76,19 @@ const STEP1 = {
 };
 const STEP2 = { checkintime: '15:00', checkouttime: '10:30', selectdApplyOffline: 'No', selectedaddReview: 'Yes', accomodationDesc: 'Rooms over the cliffs.' };
 
-/** Steps 1 and 2 of a new listing, with one picture from the library; leaves step 3 open. */
-async function toStep3(page: Page, picture = true, video = false): Promise<void> {
+/** Step 1 of a new listing filled; leaves step 2 open. */
+async function toStep2(page: Page): Promise<void> {
   await current(page).locator('.acc-add-listing').click();
   await opened(page, 'accommodation-firstdetail');
   await idle(page);
   await fill(page, STEP1);
   await current(page).locator('.acc-next').click();
   await opened(page, 'accommodation-detail-2');
+}
+
+/** Steps 1 and 2 of a new listing, with one picture from the library; leaves step 3 open. */
+async function toStep3(page: Page, picture = true, video = false): Promise<void> {
+  await toStep2(page);
   await fill(page, STEP2);
   if (picture) {
     await current(page).locator('.acc-add-picture').click();
@@ -209,6 +214,21 @@ describe('adding a listing: rooms, a picture and the upload', () => {
       await fillRoom(page, 0, { type: '12', rooms: '4', price: '90', guests: '2', child: '0' });
       await current(page).locator('.acc-submit').click();
       expect(await closeDialog(page)).toBe('Please fill the Room Type ');
+    });
+  });
+});
+
+describe('a file that is not a picture', () => {
+  it('says so and adds nothing', async () => {
+    await withOwner(async ({ page }) => {
+      await toStep2(page);
+      await current(page).locator('.acc-add-picture').click();
+      await dialog(page).waitFor();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog(page).locator('.dialog-button', { hasText: 'Gallery' }).click()]);
+      await chooser.setFiles({ name: 'view.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+      expect(await closeDialog(page)).toBe('This picture could not be read. Please choose another one.');
+      expect(await current(page).locator('#accomPictureList .acc-media-item').count()).toBe(0);
+      expect(await busy(page)).toBe(false);
     });
   });
 });

@@ -64,6 +64,8 @@ function dataUrl(blob: Blob): Promise<string> {
   });
 }
 
+const notReadable = () => pt('picture_not_readable', 'This picture could not be read. Please choose another one.');
+
 /** A picked picture: read as Base64 and added; one that cannot be read adds nothing. */
 export async function captureSuccessrealestateaccommo(address: unknown): Promise<void> {
   const flow = st.flow;
@@ -77,15 +79,17 @@ export async function captureSuccessrealestateaccommo(address: unknown): Promise
     showNewPicture(flow, entry, address);
   } catch (err) {
     console.error('The picture could not be read', err instanceof Error ? err.message : err);
-    dialogs.alert(pt('picture_not_readable', 'This picture could not be read. Please choose another one.'), alertTitle());
+    dialogs.alert(notReadable(), alertTitle());
   } finally {
     dialogs.hideIndicator();
   }
 }
 
+/** A backed-out pick only logs; a file that is not a picture says so. */
 export function captureErrorrealestateaccommo(err?: unknown): void {
   dialogs.hideIndicator();
   errImageUpload(err);
+  if (err instanceof Error && err.name === 'CameraError') dialogs.alert(notReadable(), alertTitle());
 }
 
 function removeControl(text: string, label: string, member: string): HTMLButtonElement {
