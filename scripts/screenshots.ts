@@ -678,6 +678,85 @@ for (const step of ['main', 'step1', 'step1-refused', 'step2', 'amenities', 'lis
   SCREENS.push({ name: `accommodation-${step}`, layout: 'list', open: (page) => accommodation(page, step) });
 }
 
+/** The owner's step 2 with a picture, step 3's rooms, a refusal, the room amenities picker, an edit's rooms and the stored listing. */
+async function accommodationRooms(page: Page, to: 'pictures' | 'step3' | 'step3-refused' | 'room-amenities' | 'edit-step3' | 'submitted' | 'stored'): Promise<void> {
+  const current = page.locator('.page-current');
+  await accommodation(page, to === 'edit-step3' ? 'edit-step2' : 'step2');
+  if (to !== 'edit-step3') {
+    await current.locator('#checkintime').fill('15:00');
+    await current.locator('#checkouttime').fill('10:30');
+    await current.locator('#selectdApplyOffline').selectOption('No');
+    await current.locator('#selectedaddReview').selectOption('Yes');
+    await current.locator('#accomodationDesc').fill('Four rooms over the cliffs, a short walk from the harbour.');
+    // The demo's drawn landscape, as the PNG a phone's library would hand over.
+    const picture = Buffer.from(await page.evaluate(async () => {
+      const img = new Image();
+      img.src = '/demo-images/311.svg';
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 700;
+      canvas.height = 350;
+      canvas.getContext('2d')!.drawImage(img, 0, 0, 700, 350);
+      return canvas.toDataURL('image/png').split(',')[1];
+    }), 'base64');
+    await current.locator('.acc-add-picture').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.dialog.modal-in .dialog-button', { hasText: 'Gallery' }).click()]);
+    await chooser.setFiles({ name: 'view.png', mimeType: 'image/png', buffer: picture });
+    await current.locator('#accomPictureList .acc-media-item').waitFor();
+    await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));
+    if (to === 'pictures') return;
+  }
+  await current.locator('.acc-next').click();
+  await onPage(page, 'accommodation-details3');
+  if (to === 'edit-step3') {
+    await current.locator('.acc-room-item summary').first().click();
+    return;
+  }
+  if (to === 'step3-refused') {
+    await current.locator('.acc-submit').click();
+    await page.locator('.dialog.modal-in').waitFor();
+    return;
+  }
+  await current.locator('#roomTypeId0').selectOption('12');
+  await current.locator('#rooms0').fill('3');
+  await current.locator('#price0').fill('88.50');
+  await current.locator('#guests0').fill('2');
+  await current.locator('#guestChild0').fill('1');
+  await current.locator('.acc-add-room').click();
+  await current.locator('.acc-room-item summary').first().click();
+  await current.locator('#roomTypeId1').selectOption('13');
+  await current.locator('#singleAccom1').check();
+  await current.locator('#price1').fill('150');
+  await current.locator('#guests1').fill('4');
+  await current.locator('#guestChild1').fill('2');
+  await current.locator('#propertyRooms1').fill('3');
+  await current.locator('#propertyBathrooms1').fill('2');
+  if (to === 'step3') return;
+  if (to === 'room-amenities') {
+    await current.locator('.acc-room-amenities').first().click();
+    await onPage(page, 'accommodation-privacy');
+    await current.locator('.acc-room-amenity').nth(0).check();
+    await current.locator('.acc-room-amenity').nth(2).check();
+    return;
+  }
+  await current.locator('.acc-submit').click();
+  await page.locator('.dialog.modal-in').waitFor();
+  if (to === 'submitted') return;
+  await page.locator('.dialog.modal-in .dialog-button').first().click();
+  await page.waitForFunction(() => window.mainView?.history.length === 1 && !document.querySelector('.router-transition'));
+  await page.locator('.page-link[data-productid="accommodation"]').first().click();
+  await onPage(page, 'accommodation-main');
+  await current.locator('.acc-update-listing').click();
+  await onPage(page, 'accommodation-privacy');
+  await current.locator('.acc-listing').nth(2).waitFor();
+  await current.locator('.acc-listing').nth(2).scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));
+}
+for (const step of ['pictures', 'step3', 'step3-refused', 'room-amenities', 'edit-step3', 'submitted', 'stored'] as const) {
+  SCREENS.push({ name: `accommodation-${step}`, layout: 'list', open: (page) => accommodationRooms(page, step) });
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const layouts = only.length ? SCREENSHOT_LAYOUTS.filter((l) => only.includes(l)) : SCREENSHOT_LAYOUTS;

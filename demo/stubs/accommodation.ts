@@ -107,6 +107,60 @@ const getAccommodationDetail: DemoHandler = (req, state) => {
   return { body: detail };
 };
 
+const parsed = (v: unknown): unknown => {
+  try {
+    return typeof v === 'string' ? JSON.parse(v) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+const rows = (v: unknown): Record<string, unknown>[] =>
+  (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []);
+
+/**
+ * The Listing upload form: a new listing (empty id) or the changed one, stored so that the owner's
+ * listings show it. `state.extra.accommodationUploadFails` (or, by hand, the listing name "Fail upload")
+ * answers a failure instead.
+ */
+const mediaUpload: DemoHandler = (req, state) => {
+  const f = req.body;
+  const listing = rows(parsed(f.accommodationdata))[0];
+  if (!listing || state.extra.accommodationUploadFails === true || text(listing.name).trim().toLowerCase() === 'fail upload') return failed('the listing was not stored');
+  const list = listingsOf(state);
+  const id = text(listing.id);
+  const old = id ? list.find((l) => String(l.id) === id) : undefined;
+  if (id && !old) return failed('unknown listing');
+  const removed = text(f.rimages).split(',').filter(Boolean);
+  const kept = (old?.imageList ?? []).filter((p) => !removed.includes(p.image));
+  const images = parsed(f.accommodationImage);
+  const added = Array.isArray(images) ? images.length : 0;
+  const n = 320 + list.length * 10;
+  // The server keeps the upload before the handler runs: its file part tells a new video.
+  const sentVideo = state.uploads[state.uploads.length - 1]?.files.some((file) => file.name === 'video') ?? false;
+  const stored: AccommodationListing = {
+    id: old?.id ?? String(Math.max(502, ...list.map((l) => Number(l.id) || 0)) + 1),
+    name: text(listing.name), propertyType: text(listing.accommodationType), email: text(listing.email), phone: text(listing.phone), fax: text(listing.fax),
+    address: text(listing.address), city: text(listing.city), state: text(listing.state), country: text(listing.country), zip: text(listing.zip),
+    video: sentVideo ? `${state.url}/demo-media/listing-${n}.mov` : old ? text(f.oldVideo) : '',
+    videoImage: sentVideo ? picture(state, n + 9) : old ? text(f.oldVideoImage) : '',
+    ownerShow: text(listing.ownerShow) === 'Yes' ? 1 : 0,
+    checkInTime: text(listing.checkintime), checkOutTime: text(listing.checkouttime),
+    offer: text(listing.ApplyOffLine) === 'Yes' ? 1 : 0, offerPercent: text(listing.offerPercent),
+    allowAddReview: text(listing.allowAddReview).toLowerCase(), description: text(f.description),
+    amenitiesList: (Array.isArray(parsed(f.accommodationAmenities)) ? (parsed(f.accommodationAmenities) as unknown[]) : []).map(String),
+    // New pictures are drawn by the demo in their place.
+    imageList: [...kept, ...Array.from({ length: added }, (_, i) => ({ image: picture(state, n + i) }))],
+    accommodationRoomList: rows(parsed(f.accommodationRoom)).map((r, i) => ({
+      id: text(r.id) || `${700 + list.length * 10 + i}`, roomTypeId: text(r.roomTypeId), roomsAvailable: text(r.rooms),
+      propertyRooms: text(r.propertyRooms), propertyBathrooms: text(r.propertyBathrooms), price: text(r.price), adult: text(r.guests), child: text(r.guestChild),
+      roomAmenities: text(r.roomAmenities).split(',').filter(Boolean), singleAccom: text(r.singleAccom),
+    })),
+  };
+  if (old) list[list.indexOf(old)] = stored;
+  else list.push(stored);
+  return { body: { status: 1, message: old ? 'updated' : 'stored', id: stored.id } };
+};
+
 export const accommodation: DemoPageTypeStub = {
   pageType: 'accommodation',
   pages: { [ACCOMMODATION_IDENTIFIER]: () => structuredClone(sample) },
@@ -126,5 +180,6 @@ export const accommodation: DemoPageTypeStub = {
     [ACCOMMODATION_SCRIPT, 'getAccommodation', getAccommodation],
     [ACCOMMODATION_SCRIPT, 'deleteAccommodation', deleteAccommodation],
     [ACCOMMODATION_SCRIPT, 'getAccommodationDetail', getAccommodationDetail],
+    ['accomodation_media_upload.php', '*', mediaUpload],
   ],
 };

@@ -511,7 +511,7 @@ describe('food court', () => {
 });
 
 describe('accommodation owner', () => {
-  it('the owner\'s page, wizard steps 1 and 2, the amenities picker, the listings and the preview', async () => {
+  it('the owner\'s page, wizard steps 1 to 3, both amenities pickers, the listings and the preview', async () => {
     await withApp(null, async ({ page, audit }) => {
       await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
       await page.locator('.page-link[data-productid="accommodation"]').first().click();
@@ -530,6 +530,22 @@ describe('accommodation owner', () => {
       await current(page).locator('.acc-amenities-link').click();
       await opened(page, 'accommodation-privacy');
       await audit('accommodation: amenities picker');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-detail-2');
+      await current(page).locator('#checkintime').fill('15:00');
+      await current(page).locator('#checkouttime').fill('10:30');
+      await current(page).locator('#selectdApplyOffline').selectOption('No');
+      await current(page).locator('#selectedaddReview').selectOption('Yes');
+      await current(page).locator('.acc-next').click();
+      await opened(page, 'accommodation-details3');
+      await current(page).locator('.acc-add-room').click();
+      await current(page).locator('.acc-room-item').first().waitFor();
+      await audit('accommodation: wizard step 3');
+      await current(page).locator('.acc-room-amenities').first().click();
+      await opened(page, 'accommodation-privacy');
+      await audit('accommodation: room amenities picker');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-details3');
       await page.evaluate(() => window.mainView!.router.back());
       await opened(page, 'accommodation-detail-2');
       await page.evaluate(() => window.mainView!.router.back());

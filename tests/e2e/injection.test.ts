@@ -9,6 +9,10 @@ import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
 import { property, realEstatePage } from '../../demo/stubs/realestate';
+import { ACCOMMODATION_SCRIPT, OPTION_LISTS } from '../../demo/stubs/accommodation';
+import accommodationJson from '../../www/jsonData/accommodation_1524722937504_17.json' with { type: 'json' };
+
+const accommodationSample = () => structuredClone(accommodationJson) as unknown as JsonObject;
 
 /** The demo's own listing answer, to poison. */
 async function listingAnswer(demo: { url: string }): Promise<unknown> {
@@ -340,3 +344,53 @@ describe('real estate answers with hostile texts', () => {
   });
 });
 
+
+describe('accommodation room forms with hostile texts', () => {
+  it('step 3 with an extra room, and the room amenities picker', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    // Ids stay as they are so the wizard can be walked; names, icons and the texts shown as text are
+    // hostile (placeholders are left alone: the check counts any marked attribute inside a form).
+    const options = structuredClone(OPTION_LISTS);
+    options.roomType = options.roomType.map((r) => ({ ...r, name: poison(r.name) }));
+    options.roomAmenities = options.roomAmenities.map((r) => ({ ...r, facility: poison(r.facility), image: poison(String(r.image ?? '')) }));
+    const sample = accommodationSample();
+    const texts = sample.languageSetting as Record<string, string>;
+    for (const key of ['roomdetail', 'room_type', 'rooms_available', 'maximum_adult_allowed', 'room_amenities', 'add_another_room_type', 'list_entire_property_as_single_accommodation']) texts[key] = poison(texts[key]);
+    demo.setHandler('Page.php', 'getPages', () => ({ body: sample }));
+    demo.setHandler(ACCOMMODATION_SCRIPT, 'getAccommodationProperties', () => ({ body: options }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    const settled = (name: string) => page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition') && !document.body.classList.contains('vumo-busy'), name);
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await settled('accommodation-main');
+      await page.locator('.page-current .acc-add-listing').click();
+      await settled('accommodation-firstdetail');
+      const step1 = { accomodationName: 'Gull Rock', accomodationEmail: 'gull@rock.example', accomodationPhone: '+441632960555', accomodationAddress: '9 Cliff Road', accomodationCity: 'Larkhaven', accomodationState: 'Cornwall', accomodationZipCode: 'TR19 7AA' };
+      for (const [id, v] of Object.entries(step1)) await page.locator(`.page-current #${id}`).fill(v);
+      await page.locator('.page-current #slectedaddlisting').selectOption('1');
+      await page.locator('.page-current #selectedCountry').selectOption('GB');
+      await page.locator('.page-current .acc-next').click();
+      await settled('accommodation-detail-2');
+      await page.locator('.page-current #checkintime').fill('15:00');
+      await page.locator('.page-current #checkouttime').fill('10:30');
+      await page.locator('.page-current #selectdApplyOffline').selectOption('No');
+      await page.locator('.page-current #selectedaddReview').selectOption('Yes');
+      await page.locator('.page-current .acc-next').click();
+      await settled('accommodation-details3');
+      await page.locator('.page-current .acc-add-room').click();
+      await page.locator('.page-current .acc-room-item').waitFor();
+      await page.locator('.page-current .acc-room-item summary').click();
+      await probe(page);
+      await page.locator('.page-current .acc-room-amenities').first().click();
+      await settled('accommodation-privacy');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});

@@ -5,6 +5,11 @@ import { acceptDetail, acceptDone, acceptListings, acceptOptionLists } from '../
 import { WIZARD_MEMBERS, registerHelpers } from '../../../www/modules/listings/accommodation/wizard';
 import { LISTING_MEMBERS } from '../../../www/modules/listings/accommodation/listings';
 import { fakeMainView } from '../../support/main-view';
+import { UPLOAD_MEMBERS } from '../../../www/modules/listings/accommodation/upload';
+import { EMPTY_OPTIONS, newFlow, st } from '../../../www/modules/listings/accommodation/state';
+import { formToJSON } from '../../../www/modules/platform/forms';
+import { installPictures, CARRIER_PATH_KEY } from '../../../www/modules/shell/pictures/pictures';
+import type { VumoscriptApi } from '../../../www/modules/shell/app/vumoscript';
 
 /** The accommodation owner's requests, as the robustness harness drives them. */
 
@@ -185,4 +190,58 @@ const detail: RequestType = {
   },
 };
 
-export const ACCOMMODATION_REQUESTS: RequestType[] = [addOwner, optionLists, listings, remove, detail];
+const CARRIER_FILE = 'apps/app-1';
+const uploadRun = { fails: 0, homes: 0, sent: 0 };
+const UPLOAD_ROOM = { id: '', roomTypeId: '12', rooms: '2', price: '95', guests: '2', guestChild: '1', roomAmenities: '31' };
+
+/** The upload's success is a 2xx answer that does not say it failed. */
+function uploadAccepts(text: string): boolean {
+  const answer = parse(text);
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return true;
+  const { status } = answer as { status?: unknown };
+  if (status === undefined || status === null) return true;
+  return status === 1 || status === '1' || (typeof status === 'string' && status.toLowerCase() === 'success');
+}
+
+const upload: RequestType = {
+  name: 'carrierUpload: accomodation_media_upload.php',
+  script: 'accomodation_media_upload.php',
+  method: '*',
+  fields: ['accommodationdata', 'accommodationAmenities', 'description', 'accommodationImage', 'accommodationRoom', 'file'],
+  successMark: 'any 2xx status, unless a JSON object whose status is not 1, "1" or "success"',
+  fixture: '{"status":1}',
+  accepts: uploadAccepts,
+  async drive(shell) {
+    await prepare(shell);
+    Object.assign(uploadRun, { fails: 0, homes: 0, sent: 0 });
+    await shell.files.writeText(CARRIER_FILE, '{"appData":{"appId":"app-1"}}');
+    shell.storage.setItem(CARRIER_PATH_KEY, CARRIER_FILE);
+    window.Vumoscript = { formToJSON, clickHome: () => void uploadRun.homes++ } as unknown as typeof window.Vumoscript;
+    installPictures({} as VumoscriptApi);
+    window.fail = () => void uploadRun.fails++;
+    const inputs = Object.entries(UPLOAD_ROOM).map(([k, v]) => `<input name="${k}" value="${v}">`).join('');
+    document.body.insertAdjacentHTML('beforeend', `<div class="page" data-page="accommodation-details3"><form id="addRoomAnotherDynamic0">${inputs}<input type="checkbox" name="singleAccom"></form></div>`);
+    const flow = newFlow('add', EMPTY_OPTIONS);
+    flow.step1.push({ accomodationName: 'Gull Rock' } as never);
+    st.flow = flow;
+    const sent = shell.http.answer;
+    shell.http.answer = (req) => {
+      if (req.url.endsWith('accomodation_media_upload.php')) uploadRun.sent++;
+      return typeof sent === 'function' ? sent(req) : sent;
+    };
+    await settle(shell, Promise.all([UPLOAD_MEMBERS.accommodation_submit_data(), UPLOAD_MEMBERS.accommodation_submit_data()]));
+    shell.clock.advance(1500);
+  },
+  background,
+  failureShown: () => uploadRun.fails > 0,
+  problems(shell, accepted) {
+    const out: string[] = [];
+    if (uploadRun.sent !== 1) out.push(`a double tap uploaded ${uploadRun.sent} times`);
+    const flow = st.flow;
+    if (accepted && (uploadRun.homes !== 1 || !shell.ui.alerts.some((a) => a.message === 'Your listing has been submitted.'))) out.push('a stored listing did not say so and go home');
+    if (!accepted && (uploadRun.homes || flow?.step1.length !== 1)) out.push('a failed upload went home or lost the entries');
+    return out;
+  },
+};
+
+export const ACCOMMODATION_REQUESTS: RequestType[] = [addOwner, optionLists, listings, remove, detail, upload];

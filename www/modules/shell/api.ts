@@ -56,7 +56,7 @@ export {
 export { discount, multiplyMoney } from './money/rates';
 
 // Pictures.
-export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm, showPicturePreview, errImageUpload } from './pictures/pictures';
+export { takePicture, pickVideo, readPicture, multipartUpload, carrierUpload, multipartForm, showPicturePreview, errImageUpload } from './pictures/pictures';
 
 // Device services.
 export {

@@ -4,8 +4,11 @@ import '../../../styles/accommodation.css';
 import { alertTitle, definePageType, dialogs, failureText, placeFirstScreen, storage, templates } from '../../shell/api';
 import { hotelBaseUrl } from './service';
 import { pageColours, textsOf } from './state';
-import { WIZARD_MEMBERS, WIZARD_TAPS, installWizard } from './wizard';
+import { SHARED_PAGE, WIZARD_MEMBERS, WIZARD_TAPS, installWizard } from './wizard';
 import { LISTING_MEMBERS, LISTING_TAPS, installListings } from './listings';
+import { ROOM_MEMBERS, ROOM_TAPS, installRooms } from './rooms';
+import { MEDIA_MEMBERS, MEDIA_TAPS, installMedia } from './media';
+import { UPLOAD_MEMBERS, UPLOAD_TAPS, installUpload } from './upload';
 
 const MAIN_TEXTS = {
   accommodation_owner: 'Your properties',
@@ -38,12 +41,16 @@ function install(): void {
   storage.set('adminEmail', typeof appData.owneremail === 'string' ? appData.owneremail : '');
   installWizard();
   installListings();
+  installRooms(SHARED_PAGE);
+  installUpload();
+  installMedia();
 }
 
 export default definePageType({
   key: 'accommodation',
   entry: openAccommodation,
   install,
-  members: { ...WIZARD_MEMBERS, ...LISTING_MEMBERS },
-  taps: [...WIZARD_TAPS, ...LISTING_TAPS],
+  members: { ...WIZARD_MEMBERS, ...LISTING_MEMBERS, ...ROOM_MEMBERS, ...MEDIA_MEMBERS, ...UPLOAD_MEMBERS },
+  taps: [...WIZARD_TAPS, ...LISTING_TAPS, ...ROOM_TAPS, ...MEDIA_TAPS, ...UPLOAD_TAPS],
+  pageFunctions: { trimSuccessgalleryvideo: MEDIA_MEMBERS.trimSuccessgalleryvideo, trimFailgalleryvideo: MEDIA_MEMBERS.trimFailgalleryvideo },
 });

@@ -50,6 +50,8 @@ export interface ListingRoom {
   adult?: LooseId;
   child?: LooseId;
   roomAmenities?: LooseId[];
+  /** "1" when the whole property is let as one accommodation. */
+  singleAccom?: LooseId;
 }
 
 export interface ListingPicture {

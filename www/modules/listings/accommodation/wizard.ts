@@ -10,6 +10,7 @@ import {
 } from './logic';
 import { EMPTY_OPTIONS, closeModals, newFlow, pageColours, pt, st, textsOf, whileBusy, type WizardFlow } from './state';
 import { editOptionLists } from './listings';
+import { step3View } from './rooms';
 
 export const STEP1_PAGE = 'accommodation-firstdetail';
 export const STEP2_PAGE = 'accommodation-detail-2';
@@ -38,8 +39,11 @@ const TEXTS = {
   best_view_accomadation_image: 'Upload image(s) (for best view, upload images 700px wide and 350px high)',
   image_tab: 'Images',
   video_tab: 'Video',
+  add_picture: 'Add a picture',
+  remove_picture: 'Remove this picture',
+  add_video: 'Add a video',
+  remove_video: 'Remove the video',
   no_amenities: 'No amenities to choose from yet.',
-  rooms_next: 'Room types, pictures and the video are added on this step.',
 } as const;
 
 export const wizardTexts = () => textsOf(TEXTS);
@@ -117,8 +121,10 @@ function step2View(flow: WizardFlow) {
     ownerShown: e ? String(e.accommownerShow) === '1' : false,
     offerOn: e ? String(e.accommApplyOffLine) === '1' : false,
     reviewOn: e ? e.accommallowAddReview.toLowerCase() === 'yes' : false,
-    pictures: (e?.accommaccommodationImageUpdate ?? []).map((p) => ({ image: safePicture(p.image) })).filter((p) => p.image),
+    // The stored pictures and video not removed in this flow.
+    pictures: (flow.media.images as Array<{ image?: unknown }>).map((p) => ({ image: safePicture(p?.image) })).filter((p) => p.image),
     videoImage: e ? safePicture(e.accommaccommodationVideoUpdateImage) : '',
+    hasVideo: !!e && (e.accommaccommodationVideoUpdate !== '' || e.accommaccommodationVideoUpdateImage !== '') && flow.media.videoDeleted !== 'true' && !flow.media.video,
   };
 }
 
@@ -226,10 +232,7 @@ async function step2Next(mode: WizardFlow['mode']): Promise<void> {
     } else {
       flow.step2.push(step2EditRecord(fields));
     }
-    await openPage('pages/add-accommodation-detail-3', {
-      add: mode === 'add', edit: flow.edit, roomTypes: flow.options.roomType,
-      rooms: (flow.edit?.accommodationRoomList ?? []).filter((r) => r.roomTypeId !== undefined && r.roomTypeId !== ''),
-    });
+    await openPage('pages/add-accommodation-detail-3', await step3View(flow));
   } finally {
     opening = false;
   }

@@ -116,6 +116,18 @@ export function takePicture(source: 'camera' | 'gallery', galleryQuality: number
   });
 }
 
+/** Videos picked in the browser, by address: the upload sends them as they are. */
+const pickedVideos = new Map<string, Blob>();
+
+/** A video from the library: its file address, which the carrier upload may then send. */
+export async function pickVideo(): Promise<string> {
+  const { pickVideoFile } = await import('../../platform/video');
+  const { address, blob } = await pickVideoFile();
+  if (blob) pickedVideos.set(address, blob);
+  handedOut.add(address);
+  return address;
+}
+
 /** The shared failure callback of a pick: the console only. */
 export function errImageUpload(err: unknown): void {
   if (err instanceof CancelledError) console.info('No picture chosen');
@@ -146,7 +158,7 @@ function fileSystemPath(address: string): string | null {
 }
 
 async function resolvePicked(address: string): Promise<Blob | null> {
-  return handedOut.has(address) ? cameraPort().read(address) : null;
+  return handedOut.has(address) ? (pickedVideos.get(address) ?? cameraPort().read(address)) : null;
 }
 
 /** The whole file behind an address picked in this run, tagged with its MIME type. */
