@@ -40,6 +40,9 @@ const st = {
   historyAtOpen: 0,
   screen: null as HTMLElement | null,
   dateSeq: 0,
+  /** The date whose slots are asked for or shown: the picker's own change events repeat it. */
+  pendingDate: '',
+  shownDate: '',
   checking: false,
   opening: false,
   submission: null as Submission | null,
@@ -109,6 +112,8 @@ function setFieldDate(day: Date): void {
 
 export function initializeDatePickerHyperlocal(page: PageInfo): void {
   st.screen = page.container;
+  st.pendingDate = '';
+  st.shownDate = '';
   const input = dateField();
   if (!input) return;
   const today = startOfDay(now());
@@ -169,6 +174,7 @@ export async function change_SlotsDatewise(): Promise<void> {
     });
     return;
   }
+  if (value === st.pendingDate || value === st.shownDate) return;
   const slotList = await async_CalculationsTimeSlots('fromInputBox');
   await append_CheckSlots({ slotList, date: value });
 }
@@ -184,8 +190,13 @@ export async function async_CalculationsTimeSlots(source: unknown): Promise<Appo
 export async function append_CheckSlots(details: { slotList: AppointmentSlot[]; date?: string }): Promise<void> {
   const date = details.date ?? dateField()?.value ?? '';
   const seq = ++st.dateSeq;
+  st.pendingDate = date;
+  st.shownDate = '';
   const result = await requests.bookedSlots(st.g_appointment_JOBID, date);
-  if (seq !== st.dateSeq || !result.ok) return;
+  if (seq !== st.dateSeq) return;
+  st.pendingDate = '';
+  if (!result.ok) return;
+  st.shownDate = date;
   if (!details.slotList.length) {
     heading('');
     await renderList({ closed: true });
