@@ -89,7 +89,7 @@ async function toPayment(r: Run): Promise<void> {
   await opened(r.page, 'paymentPage');
 }
 
-async function payWith(page: Page, tab: string, card?: { number: string; month?: string; year?: string; cvv?: string; holder?: string }): Promise<void> {
+async function payWith(page: Page, tab: string, card?: { number: string; month?: string; year?: string; cvv?: string; holder?: string }, double = false): Promise<void> {
   await current(page).locator(`.payment-tabbar .tab-link.${tab}`).click();
   const pane = current(page).locator(`#tab${tab}`);
   await pane.waitFor();
@@ -100,7 +100,8 @@ async function payWith(page: Page, tab: string, card?: { number: string; month?:
     await pane.locator('[name="cvvCode"]').fill(card.cvv ?? '123');
     await pane.locator('[name="cardHolder"]').fill(card.holder ?? 'Sam Rivers');
   }
-  await pane.locator('.payment-footer .payment-pay, .payment-pay').first().click();
+  const pay = pane.locator('.payment-footer .payment-pay, .payment-pay').first();
+  await (double ? pay.dblclick() : pay.click());
 }
 
 describe('the date and slot screen', () => {
@@ -272,8 +273,10 @@ describe('booking and paying', () => {
     await onDateScreen(async (r) => {
       const { page, demo } = r;
       await toPayment(r);
-      await payWith(page, 'cod');
+      // A double tap books once.
+      await payWith(page, 'cod', undefined, true);
       await opened(page, 'hyperlocal-thankyou');
+      expect(asked(demo, 'bookappointment')).toHaveLength(1);
       await current(page).locator('.ap-home').click();
       await opened(page, 'hyperlocal-Detail');
       await page.evaluate(() => (window as any).Vumoscript.open_MyBookings());
@@ -289,6 +292,69 @@ describe('booking and paying', () => {
       await expect.poll(() => current(page).locator('#div_Completed').isVisible()).toBe(true);
       expect(await current(page).locator('#div_Completed .ap-booking').textContent()).toContain(texts.confirmed);
       expect(await current(page).locator('#div_Upcoming').isHidden()).toBe(true);
+    });
+  });
+});
+
+describe('request failures', () => {
+  const failure = (page: Page) => page.evaluate(() => window.something_went_wrong_please_try_again);
+  const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
+
+  it('booked slots not JSON: the failure text, the list as it was; data that is no list books nothing', async () => {
+    await onDateScreen(async (r) => {
+      const { page, demo } = r;
+      await page.waitForFunction(() => !!document.querySelector('.page-current #ul_SlotList > li'));
+      const before = await current(page).locator('#ul_SlotList').innerHTML();
+      demo.setHandler('Hyperlocal.php', 'getBookedSlotOfAJobUsingDate', () => ({ body: '<html>busy</html>' }));
+      await page.evaluate((text) => {
+        const input = document.querySelector<HTMLInputElement>('.page-current #date_BookAppointment')!;
+        input.value = text;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, pickerText(appointmentDemoDays().open));
+      expect(await closeDialog(page)).toBe(await failure(page));
+      expect(await busy(page)).toBe(false);
+      expect(await current(page).locator('#ul_SlotList').innerHTML()).toBe(before);
+
+      demo.setHandler('Hyperlocal.php', 'getBookedSlotOfAJobUsingDate', () => ({ body: { status: '1', data: 'all of them' } }));
+      await pickDate(r, appointmentDemoDays().open);
+      expect(await slotRows(page).count()).toBe(3);
+      expect(await current(page).locator('#ul_SlotList [disabled]').count()).toBe(0);
+    });
+  });
+
+  it('a booking without its mark says the slot is gone and the next press books under a new order id', async () => {
+    await onDateScreen(async (r) => {
+      const { page, demo } = r;
+      await toPayment(r);
+      demo.setHandler('Hyperlocal.php', 'bookappointment', () => ({ body: { status: '0' } }));
+      await payWith(page, 'cod');
+      expect(await closeDialog(page)).toBe(texts.slot_not_available);
+      expect(await busy(page)).toBe(false);
+      await opened(page, 'paymentPage');
+      demo.setHandler('Hyperlocal.php', 'bookappointment', () => ({ body: { status: '1' } }));
+      await payWith(page, 'cod');
+      await opened(page, 'hyperlocal-thankyou');
+      const ids = asked(demo, 'bookappointment').map((b) => b.orderId);
+      expect(ids).toHaveLength(2);
+      expect(ids[0]).not.toBe(ids[1]);
+    });
+  });
+
+  it('offline: the booking sends nothing and says so; a card payment that does not answer leaves the screen as it was', async () => {
+    await onDateScreen(async (r) => {
+      const { page, demo, session } = r;
+      await toPayment(r);
+      await session.context.setOffline(true);
+      await payWith(page, 'cod');
+      expect(await closeDialog(page)).toBe(await page.evaluate(() => window.internetconnectionmessage));
+      expect(asked(demo, 'bookappointment')).toHaveLength(0);
+      await session.context.setOffline(false);
+      demo.setHandler('Hyperlocal.php', 'appointmentCreditCardPayment', () => ({ status: 500, body: 'down' }));
+      await payWith(page, 'card', { number: DEMO_GOOD_CARD });
+      expect(await closeDialog(page)).toBe(await failure(page));
+      expect(await busy(page)).toBe(false);
+      await opened(page, 'paymentPage');
+      expect(asked(demo, 'bookappointment')).toHaveLength(1);
     });
   });
 });

@@ -59,7 +59,7 @@ const tell = (message: string) => {
 
 let installed = false;
 
-/** Page handlers and the status helper, once. */
+/** Page handlers, once. */
 function install(): void {
   if (installed) return;
   installed = true;
@@ -74,6 +74,10 @@ function install(): void {
       }
     });
   });
+}
+
+/** The status helper, on the engine that renders the bookings. */
+function registerStatusHelper(): void {
   templates.registerHelper('getStatusLanguage', (status: unknown) => at(statusKey(status)));
 }
 
@@ -89,6 +93,7 @@ function mainHistory(): number {
 
 export async function open_AppointmentSlots(catId: unknown, jobId: unknown, header: unknown, heading: unknown): Promise<void> {
   install();
+  registerStatusHelper();
   st.g_appointment_JOBID = text(jobId);
   if (!requireSignedIn(() => void open_AppointmentSlots(catId, jobId, header, heading))) return;
   const jobs = window.pageDataDetail?.listingWithSubCategory?.jobs;
@@ -465,6 +470,7 @@ export async function open_MyBookings(): Promise<void> {
   if (!requireSignedIn(() => void open_MyBookings())) return;
   const result = await requests.myBookings(clock().now());
   if (!result.ok) return;
+  registerStatusHelper();
   const rows = (list: typeof result.value.upcoming) => list.map((r) => ({ ...r, heading: r.title || r.visitorName }));
   await showScreen('pages/hyperlocal-your-appointment', {
     upcomingList: rows(result.value.upcoming),
