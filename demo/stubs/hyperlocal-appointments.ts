@@ -88,6 +88,10 @@ function seeded(): DemoBooking[] {
   const base = { jobId: 'j-101', title: 'Harbour Plumbing', currencySymbol: 'USD', amount: '45' };
   return [
     { ...base, orderId: 'AP1700000000001', visitorName: 'Sam Rivers', appointmentDate: dateText(at(-9)), slotBookTime: '8:00 AM to 10:05 AM', status: 1, paymentMethodLabel: 'Card', paymentStatus: 'Paid', timestamp: at(-9).getTime() },
+    {
+      ...base, jobId: 'j-201', title: 'Lighthouse Yoga', amount: '20', orderId: 'AP1700000000003', visitorName: 'Sam Rivers', appointmentDate: dateText(at(4)),
+      slotBookTime: '6:00 PM to 8:00 PM', status: 1, paymentMethodLabel: 'Card (Stripe)', paymentStatus: 'Paid', timestamp: at(4).getTime(),
+    },
     { ...base, orderId: 'AP1700000000002', visitorName: 'Sam Rivers', appointmentDate: dateText(at(-3)), slotBookTime: '12:20 PM to 2:25 PM', status: 2, paymentMethodLabel: 'Pay at the counter', paymentStatus: 'Pending', timestamp: at(-3).getTime() },
   ];
 }

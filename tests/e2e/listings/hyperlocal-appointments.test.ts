@@ -282,11 +282,13 @@ describe('booking and paying', () => {
       await page.evaluate(() => (window as any).Vumoscript.open_MyBookings());
       await opened(page, 'hyperlocal-your-appointment');
       expect(asked(demo, 'getAppointmentDetail')[0]).toMatchObject({ appUserId: 'u-77', pageId: 'hyperlocal_1524722937504_65' });
-      expect((await current(page).locator('.ap-tab').allTextContents()).map((t) => t.trim())).toEqual([`${texts.upcoming_Appointment} (1)`, `${texts.completed_Appointment} (1)`]);
-      const upcoming = current(page).locator('#div_Upcoming .ap-booking');
-      expect(await upcoming.count()).toBe(1);
+      expect((await current(page).locator('.ap-tab').allTextContents()).map((t) => t.trim())).toEqual([`${texts.upcoming_Appointment} (2)`, `${texts.completed_Appointment} (1)`]);
+      const upcoming = current(page).locator('#div_Upcoming .ap-booking', { hasText: 'Harbour Plumbing' });
+      expect(await current(page).locator('#div_Upcoming .ap-booking').count()).toBe(2);
       expect(await upcoming.textContent()).toContain('8:00 AM to 10:05 AM');
       expect(await upcoming.textContent()).toContain(texts.pending);
+      // Cancelled bookings are not shown.
+      expect(await current(page).locator('.ap-booking', { hasText: 'AP1700000000002' }).count()).toBe(0);
       expect(await current(page).locator('#div_Completed').isHidden()).toBe(true);
       await current(page).locator('#tabIndex2').click();
       await expect.poll(() => current(page).locator('#div_Completed').isVisible()).toBe(true);
