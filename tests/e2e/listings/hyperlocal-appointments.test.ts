@@ -269,6 +269,42 @@ describe('booking and paying', () => {
     });
   });
 
+  it('PayPal posts the booking to PayPal with its notify address; the phone dials and thanks at once, payment pending', async () => {
+    await onDateScreen(async (r) => {
+      const { page, demo } = r;
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__posted = [];
+        w.__opened = [];
+        HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+          w.__posted.push({ action: this.action, fields: Object.fromEntries([...this.querySelectorAll('input')].map((i) => [i.name, i.value])) });
+        };
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function clicked(this: HTMLAnchorElement) {
+          if (this.href.startsWith('tel:')) w.__opened.push(this.href);
+          else click.call(this);
+        };
+      });
+      await toPayment(r);
+      await payWith(page, 'paypal');
+      await expect.poll(() => page.evaluate(() => (window as any).__posted.length)).toBe(1);
+      const [order] = asked(demo, 'bookappointment');
+      const posted = (await page.evaluate(() => (window as any).__posted[0])) as { action: string; fields: Record<string, string> };
+      const site = await page.evaluate(() => window.site_url.replace(/\/$/, ''));
+      expect(posted.action).toBe('https://www.paypal.com/cgi-bin/webscr');
+      expect(posted.fields).toMatchObject({ business: 'payments@harbour.example.com', amount: '45.00', currency_code: 'USD', invoice: order.orderId, return: `${site}/paypalmobile/success` });
+      expect(posted.fields.notify_url).toBe(`${site}/hyperlocal/appointment-payment-notify/orderId/${String(order.orderId)}/appId/${await page.evaluate(() => localStorage.getItem('appid'))}/userId/u-77/paymentType/paypal`);
+      expect(await page.evaluate(() => (window as any).paymentType)).toBe('paypal_express');
+      await opened(page, 'paymentPage');
+
+      // The same booking, paid by phone instead.
+      await payWith(page, 'obp');
+      await opened(page, 'hyperlocal-thankyou');
+      expect(await page.evaluate(() => (window as any).__opened)).toEqual(['tel:+442079460018']);
+      expect(asked(demo, 'bookappointment')).toHaveLength(1);
+    });
+  });
+
   it('my bookings lists the new booking under upcoming and counts each tab', async () => {
     await onDateScreen(async (r) => {
       const { page, demo } = r;
