@@ -112,6 +112,16 @@ describe('the date and slot screen', () => {
       expect(asked(demo, 'getBookedSlotOfAJobUsingDate')[0]).toMatchObject({ jobId: 'j-101', appointmentDate: pickerText(new Date()), pageId: 'hyperlocal_1524722937504_65' });
       expect(await current(page).locator('#date_BookAppointment').inputValue()).toBe(pickerText(new Date()));
 
+      // The picker: a tap on tomorrow closes it and lists that day.
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      await current(page).locator('#date_BookAppointment').click();
+      await page.locator('.calendar.modal-in').waitFor();
+      await page.locator(`.calendar.modal-in .calendar-day[data-year="${tomorrow.getFullYear()}"][data-month="${tomorrow.getMonth()}"][data-day="${tomorrow.getDate()}"]`).first().click();
+      await page.waitForSelector('.calendar.modal-in', { state: 'detached' });
+      await expect.poll(() => asked(demo, 'getBookedSlotOfAJobUsingDate').map((b) => b.appointmentDate)).toEqual([pickerText(new Date()), pickerText(tomorrow)]);
+      expect(await current(page).locator('#date_BookAppointment').inputValue()).toBe(pickerText(tomorrow));
+
       const days = appointmentDemoDays();
       await pickDate(r, days.open);
       expect(await rowTexts(page)).toEqual(['8:00 AM to 10:05 AM', DEMO_BOOKED_SLOT, DEMO_TAKEN_SLOT]);

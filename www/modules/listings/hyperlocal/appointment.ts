@@ -135,7 +135,8 @@ export function initializeDatePickerHyperlocal(page: PageInfo): void {
     disabled: pickerDisabled(setting().appointment_advanced_booking, now()),
     onChange: (values) => {
       const day = values[0];
-      if (!day || pickerText(day) === input.value) return;
+      if (!day) return;
+      // The picker may have written the field already; the list follows either way, once.
       setFieldDate(day);
       void picker.then((c) => (c as { close?: () => void } | null)?.close?.());
     },
