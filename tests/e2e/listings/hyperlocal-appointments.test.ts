@@ -168,6 +168,34 @@ describe('the date and slot screen', () => {
     });
   });
 
+  it('two dates in quick succession: the late answer of the first does not replace the second\'s list', async () => {
+    await onDateScreen(async (r) => {
+      const { page, demo } = r;
+      await page.waitForFunction(() => !document.body.classList.contains('vumo-busy') && !!document.querySelector('.page-current #ul_SlotList > li'));
+      const days = appointmentDemoDays();
+      const first = pickerText(days.open);
+      // The first date's answer comes last, and would mark every slot of its day booked.
+      demo.setHandler('Hyperlocal.php', 'getBookedSlotOfAJobUsingDate', (req) => (req.body.appointmentDate === first
+        ? { body: { status: '1', data: ['8:00 AM to 10:05 AM', '10:00 AM to 12:05 PM', '2:00 PM to 4:05 PM'] }, delayMs: 1200 }
+        : { body: { status: '1', data: [] } }));
+      const late = page.waitForResponse((res) => res.url().includes('Hyperlocal.php') && (res.request().postData() ?? '').includes(first));
+      const setField = (text: string) => page.evaluate((t) => {
+        const input = document.querySelector<HTMLInputElement>('.page-current #date_BookAppointment')!;
+        input.value = t;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, text);
+      await setField(first);
+      await setField(pickerText(days.override));
+      await late;
+      // The late answer's own turn on the page: parsed and, were it kept, rendered.
+      await page.waitForTimeout(300);
+      await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));
+      expect(await rowTexts(page)).toEqual(['10:00 AM to 12:05 PM', '2:00 PM to 4:05 PM']);
+      expect(await current(page).locator('#ul_SlotList [disabled]').count()).toBe(0);
+      expect(await current(page).locator('#date_BookAppointment').inputValue()).toBe(pickerText(days.override));
+    });
+  });
+
   it('a slot taken after the list showed is refused on Next and the screen stays', async () => {
     await onDateScreen(async (r) => {
       const { page, demo } = r;

@@ -154,12 +154,6 @@ export async function encipherForService(text: string): Promise<string> {
   return (await import('./account/cipher')).EncryptOrDecrypt('encrypt', text).replace(/\s+/g, '');
 }
 
-/** The phone's platform as the service names it: "ios", "android", else "browser". */
-export function devicePlatform(): 'ios' | 'android' | 'browser' {
-  const device = app().device;
-  return device?.ios ? 'ios' : device?.android ? 'android' : 'browser';
-}
-
 /** The plus-code map and result screens, loaded on first use. */
 export async function plusCodeKit(): Promise<PlusCodeKit> {
   return (await loadModule(loadPlusCodeKit)).plusCodeKit;

@@ -3,7 +3,7 @@
 // loads when the book row or my bookings is first tapped.
 import '../../../styles/appointment.css';
 import {
-  alertTitle, app, clock, devicePlatform, dialogs, encipherForService, failureText, getDeviceId, getDeviceToken, isOnline, paymentKit,
+  alertTitle, app, clock, dialogs, encipherForService, failureText, getDeviceId, getDeviceToken, isOnline, paymentKit,
   requireSignedIn, screens, storage, templates, type PageInfo,
 } from '../../shell/api';
 import type { JobRecord } from './service';
@@ -56,6 +56,12 @@ const tell = (message: string) => {
   dialogs.hideIndicator();
   dialogs.alert(message, alertTitle());
 };
+
+/** The phone's platform as the service names it: "ios", "android", else "browser". */
+function devicePlatform(): 'ios' | 'android' | 'browser' {
+  const device = app().device;
+  return device?.ios ? 'ios' : device?.android ? 'android' : 'browser';
+}
 
 let installed = false;
 
