@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startDemo, type DemoServer } from '../demo/server';
 import { launchBrowser } from '../tests/e2e/harness';
+import { appointmentDemoDays } from '../demo/stubs/hyperlocal-appointments';
+import { pickerText } from '../www/modules/listings/hyperlocal/appointment-logic';
 
 const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
 
@@ -623,6 +625,56 @@ async function localServices(page: Page, to: 'list' | 'slide' | 'rows' | 'hours'
 }
 for (const step of ['list', 'slide', 'rows', 'hours', 'web', 'calls', 'portfolio', 'reviews', 'enquiry', 'posted', 'profile'] as const) {
   SCREENS.push({ name: `hyperlocal-${step}`, layout: 'list', open: (page) => localServices(page, step) });
+}
+
+// Appointments: the date screen with a slot chosen, the picker, the visitor form, the payment
+// methods, the thank-you screen and my bookings.
+async function appointments(page: Page, to: 'slots' | 'picker' | 'form' | 'payment' | 'thanks' | 'bookings'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => {
+    localStorage.setItem('email', 'sam@example.com');
+    localStorage.setItem('username', 'Sam Rivers');
+    localStorage.setItem('phone', '07700 900123');
+  });
+  await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+  await onPage(page, 'hyperlocal-Page');
+  if (to === 'bookings') {
+    await page.evaluate(() => (window.Vumoscript as any).open_MyBookings());
+    await onPage(page, 'hyperlocal-your-appointment');
+    return;
+  }
+  await current.locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+  await onPage(page, 'hyperlocal-Detail');
+  await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+  await current.locator('.swiper-slide-active .hl-book-row').click();
+  await onPage(page, 'hyperlocal-appointmentpage');
+  if (to === 'picker') {
+    await current.locator('#date_BookAppointment').click();
+    await page.locator('.calendar.modal-in').waitFor();
+    await page.waitForTimeout(400);
+    return;
+  }
+  await page.evaluate((text) => {
+    const input = document.querySelector<HTMLInputElement>('.page-current #date_BookAppointment')!;
+    input.value = text;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, pickerText(appointmentDemoDays().open));
+  await current.locator('#ul_SlotList .ap-slot[disabled]').waitFor();
+  await current.locator('#ul_SlotList .ap-slot').first().click();
+  await current.locator('#ul_SlotList .ap-slot.checked').waitFor();
+  if (to === 'slots') return;
+  await current.locator('.ap-next').click();
+  await onPage(page, 'hyperlocal-book-appointment');
+  if (to === 'form') return;
+  await current.locator('.ap-submit').click();
+  await onPage(page, 'paymentPage');
+  if (to === 'payment') return;
+  await current.locator('.payment-tabbar .tab-link.cod').click();
+  await current.locator('#tabcod .payment-pay').click();
+  await onPage(page, 'hyperlocal-thankyou');
+}
+for (const step of ['slots', 'picker', 'form', 'payment', 'thanks', 'bookings'] as const) {
+  SCREENS.push({ name: `appointment-${step}`, layout: 'list', open: (page) => appointments(page, step) });
 }
 
 async function settle(page: Page): Promise<void> {

@@ -1,10 +1,11 @@
 // Demo answers of the page type "hyperlocal" ("Hyperlocal.php"): local services of a made-up
 // harbour town in two categories, with pictures, a video, contacts of every kind, hours with
-// ranges and closed days, booking on and off, an enquiry form, reviews and a user's posted jobs.
+// ranges and closed days, booking on and off (the appointments in hyperlocal-appointments.ts), an enquiry form, reviews and a user's posted jobs.
 // The records are typed by the page type's own service module.
 
 import type { HyperlocalPage, JobCategory, JobRecord, JobReview, PostedJob } from '../../www/modules/listings/hyperlocal/service';
 import type { DemoHandler, DemoPageTypeStub, DemoState } from '../types';
+import { APPOINTMENT_HANDLERS, demoClassSchedule, demoSchedule } from './hyperlocal-appointments';
 import sample from '../../www/jsonData/hyperlocal_1524722937504_65.json' with { type: 'json' };
 
 export const HYPERLOCAL_IDENTIFIER = 'hyperlocal_1524722937504_65';
@@ -41,7 +42,7 @@ function jobs(state: DemoState): JobCategory[] {
       ],
       avgReview: '4.5',
       workingHours: WEEK(['09:00 AM - 01:00 PM', '02:00 PM - 06:00 PM'], ['10:00 AM - 02:00 PM'], ['Close']),
-      workingHoursEditable: { app_schedule_status: '1', timing: '1' },
+      workingHoursEditable: demoSchedule(),
       workAvailIcon: 'vumoslim-clock',
       formName: 'Plumbing enquiry', formType: 'contact', formBuilderForm: 'f-1', formBuilderPageId: 'fp-1', formIcon: 'vumoslim-chat',
       defaultTimingAvailIcon: 'vumoslim-calendar-calendar-time', individualTimingIcon: 'vumoslim-clock',
@@ -68,7 +69,7 @@ function jobs(state: DemoState): JobCategory[] {
       jobInfo: [{ type: 'email', value: 'classes@yoga.example.com', label: '', icon: 'vumoslim-mail' }],
       avgReview: '4.8',
       workingHours: WEEK(['07:00 AM - 09:00 AM', '06:00 PM - 08:00 PM'], ['09:00 AM - 11:00 AM'], ['Close']),
-      workingHoursEditable: { app_schedule_status: '1', timing: '0' },
+      workingHoursEditable: demoClassSchedule(),
       individualTimingIcon: 'vumoslim-clock',
       formName: 'noform',
     },
@@ -152,5 +153,6 @@ export const hyperlocal: DemoPageTypeStub = {
     [HYPERLOCAL_SCRIPT, 'sendEnquiry', sendEnquiry],
     [HYPERLOCAL_SCRIPT, 'getPostedJobs', getPosted],
     [HYPERLOCAL_SCRIPT, 'deletePostedJob', deletePosted],
+    ...APPOINTMENT_HANDLERS,
   ],
 };

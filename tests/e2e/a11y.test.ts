@@ -11,6 +11,8 @@ import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 import { HYPERLOCAL_IDENTIFIER, hyperlocalPage } from '../../demo/stubs/hyperlocal';
 import { REALESTATE_IDENTIFIER, realEstatePage } from '../../demo/stubs/realestate';
+import { appointmentDemoDays } from '../../demo/stubs/hyperlocal-appointments';
+import { pickerText } from '../../www/modules/listings/hyperlocal/appointment-logic';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const TAGS = ['wcag2a', 'wcag2aa'];
@@ -619,6 +621,45 @@ describe('local services', () => {
       await vumo(page, 'hyperlocalEditProfile');
       await page.locator('.popup.modal-in #profileName').waitFor();
       await audit('local services: edit profile');
+    });
+  }, 120000);
+});
+
+describe('appointments', () => {
+  it('the date and slot screen with a chosen and a booked slot, the visitor form, the thank-you screen and my bookings', async () => {
+    await withApp(() => undefined, async ({ page, audit }) => {
+      await page.evaluate(() => {
+        localStorage.setItem('email', 'sam@example.com');
+        localStorage.setItem('username', 'Sam Rivers');
+        localStorage.setItem('phone', '07700900123');
+      });
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await current(page).locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+      await opened(page, 'hyperlocal-Detail');
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await current(page).locator('.swiper-slide-active .hl-book-row').click();
+      await opened(page, 'hyperlocal-appointmentpage');
+      await page.evaluate((text) => {
+        const input = document.querySelector<HTMLInputElement>('.page-current #date_BookAppointment')!;
+        input.value = text;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, pickerText(appointmentDemoDays().open));
+      await current(page).locator('#ul_SlotList .ap-slot[disabled]').waitFor();
+      await current(page).locator('#ul_SlotList .ap-slot').first().click();
+      await current(page).locator('#ul_SlotList .ap-slot.checked').waitFor();
+      await audit('appointments: date and slots');
+      await current(page).locator('.ap-next').click();
+      await opened(page, 'hyperlocal-book-appointment');
+      await audit('appointments: visitor form');
+      await current(page).locator('.ap-submit').click();
+      await opened(page, 'paymentPage');
+      await current(page).locator('.payment-tabbar .tab-link.cod').click();
+      await current(page).locator('#tabcod .payment-pay').click();
+      await opened(page, 'hyperlocal-thankyou');
+      await audit('appointments: thank-you');
+      await page.evaluate(() => (window.Vumoscript as any).open_MyBookings());
+      await opened(page, 'hyperlocal-your-appointment');
+      await audit('appointments: my bookings');
     });
   }, 120000);
 });

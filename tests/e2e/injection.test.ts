@@ -186,6 +186,42 @@ describe('hostile texts in the local-services answers', () => {
   });
 });
 
+describe('hostile texts in the appointment answers', () => {
+  it('the date screen with a hostile job and booked labels, and my bookings', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const listing = structuredClone(await listingAnswer(demo)) as { categoryList: Array<{ jobs: Array<Record<string, any>> }> };
+    const job = listing.categoryList[0].jobs[0];
+    job.header = poison('h');
+    job.chargingCost = poison('c');
+    demo.setHandler('Hyperlocal.php', 'getHyperlocalListing', () => ({ body: { ...listing, status: '1' } }));
+    demo.setHandler('Hyperlocal.php', 'getBookedSlotOfAJobUsingDate', () => ({ body: { status: '1', data: poison(['a', 'b']) } }));
+    const record = { orderId: 'o', title: 't', visitorName: 'v', appointmentDate: 'd', slotBookTime: 's', status: 's', currencySymbol: 'c', amount: 'a', paymentMethodLabel: 'p', paymentStatus: 'p' };
+    demo.setHandler('Hyperlocal.php', 'getAppointmentDetail', () => ({
+      body: { status: '1', appointmentList: { upcoming: poison([record, { ...record, title: '' }]), completed: poison([record]), canceled: poison([record]) } },
+    }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'sam@example.com'));
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-Page' && !document.body.classList.contains('vumo-busy'));
+      await page.evaluate(() => (window.Vumoscript as any).hyperlocalOpenListing(0, 0));
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await page.locator('.page-current .swiper-slide-active .hl-book-row').click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-appointmentpage' && !document.body.classList.contains('vumo-busy'));
+      await probe(page);
+      await page.evaluate(() => (window.Vumoscript as any).open_MyBookings());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-your-appointment' && !document.body.classList.contains('vumo-busy'));
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('hostile texts in every field the configuration fills', () => {
   for (const layout of LAYOUTS) {
     it(`layout ${layout} and the pages it opens`, async () => {

@@ -9,6 +9,10 @@ import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 import { ECOMMERCE_IDENTIFIER } from '../../demo/stubs/ecommerce';
+import { HYPERLOCAL_IDENTIFIER } from '../../demo/stubs/hyperlocal';
+import { DEMO_DECLINED_CARD, DEMO_GOOD_CARD, appointmentDemoDays } from '../../demo/stubs/hyperlocal-appointments';
+import { pickerText } from '../../www/modules/listings/hyperlocal/appointment-logic';
+import hyperlocalSample from '../../www/jsonData/hyperlocal_1524722937504_65.json' with { type: 'json' };
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -22,6 +26,12 @@ const STORE_CVV = '4321';
 // The store's Velocity card: it reaches the gateway's tokenizer only.
 const VELOCITY_CARD = '4242424242424242';
 const VELOCITY_CVV = '2468';
+// The appointment cards: the declined one and the charged one through the service (both test
+// cards that the packaged stand-in tokenizer lists), and a card handed to the native card service.
+const APPOINTMENT_CVV = '5791';
+const APPOINTMENT_STRIPE_CARD = '378282246310005';
+const APPOINTMENT_STRIPE_CVV = '8642';
+const APPOINTMENT_STRIPE_SECRET = hyperlocalSample.setting.paymentSetting.find((p) => p.key === 'stripe')!.credentials!.secret_key!;
 
 interface Secret {
   name: string;
@@ -52,6 +62,12 @@ const secrets: Secret[] = [
   { name: 'the mobile money voucher', value: fresh('Vc'), runtime: true },
   { name: 'the Velocity card number', value: VELOCITY_CARD, runtime: true },
   { name: 'the Velocity CVV', value: VELOCITY_CVV },
+  { name: "the appointment's declined card", value: DEMO_DECLINED_CARD, runtime: true },
+  { name: "the appointment's card", value: DEMO_GOOD_CARD, runtime: true },
+  { name: "the appointment's CVV", value: APPOINTMENT_CVV },
+  { name: "the appointment's Stripe card", value: APPOINTMENT_STRIPE_CARD },
+  { name: "the appointment's Stripe CVV", value: APPOINTMENT_STRIPE_CVV },
+  { name: "the appointment page's Stripe secret", value: APPOINTMENT_STRIPE_SECRET },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -212,6 +228,9 @@ async function runFlows(page: Page): Promise<void> {
   await signedInAs(page, demoUser.email);
   await page.waitForSelector('.vumo-login-popup', { state: 'detached' });
 
+  // Two appointments, one paid by a card through the service, one through the native card service.
+  await appointmentPayments(page);
+
   // A store order paid with Vodafone's mobile money, its voucher typed into the pane.
   await payStore(page, async (pane) => {
     await pane.locator('#paymentmobile').selectOption('vodafone-gh');
@@ -240,6 +259,74 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
+}
+
+/** An appointment of the demo's plumber on `day` at `slot`, from the home screen to its payment screen, paid by `pay`. */
+async function bookAppointment(page: Page, day: Date, slot: string, pay: (payPage: ReturnType<Page['locator']>) => Promise<void>): Promise<void> {
+  const main = page.locator('.page-current');
+  const settled = (name: string) =>
+    page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition') && !document.body.classList.contains('vumo-busy'), name);
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await main.locator('.page-link[data-productid="hyperlocal"]').first().click();
+  await settled('hyperlocal-Page');
+  await main.locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+  await settled('hyperlocal-Detail');
+  await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+  await main.locator('.swiper-slide-active .hl-book-row').click();
+  await settled('hyperlocal-appointmentpage');
+  await page.evaluate((text) => {
+    const input = document.querySelector<HTMLInputElement>('.page-current #date_BookAppointment')!;
+    input.value = text;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, pickerText(day));
+  const row = main.locator('#ul_SlotList .ap-slot', { hasText: slot });
+  await row.waitFor();
+  await row.click();
+  await main.locator('.ap-next').click();
+  await settled('hyperlocal-book-appointment');
+  await main.locator('#txt_Username').fill('Ama Mensah');
+  await main.locator('#txt_Email').fill(demoUser.email);
+  await main.locator('#txt_Phone').fill('+233241234567');
+  await main.locator('.ap-submit').click();
+  await settled('paymentPage');
+  await pay(main);
+  await settled('hyperlocal-thankyou');
+}
+
+async function fillAppointmentCard(pane: ReturnType<Page['locator']>, number: string, cvv: string): Promise<void> {
+  await pane.locator('[name="cardNumber"]').fill(number);
+  await pane.locator('[name="expairyMonth"]').fill('12');
+  await pane.locator('[name="expairyYear"]').fill('2031');
+  await pane.locator('[name="cvvCode"]').fill(cvv);
+  await pane.locator('[name="cardHolder"]').fill('Ama Mensah');
+  await pane.locator('.payment-pay').first().click();
+}
+
+async function appointmentPayments(page: Page): Promise<void> {
+  const days = appointmentDemoDays();
+  // Through the service: a declined card, then the charged one, each only enciphered.
+  await bookAppointment(page, days.open, '8:00 AM to 10:05 AM', async (main) => {
+    await main.locator('.payment-tabbar .tab-link.card').click();
+    const pane = main.locator('#tabcard');
+    await fillAppointmentCard(pane, DEMO_DECLINED_CARD, APPOINTMENT_CVV);
+    await answerDialog(page);
+    await fillAppointmentCard(pane, DEMO_GOOD_CARD, APPOINTMENT_CVV);
+  });
+  // Through a native card service that answers with a token; it keeps nothing of the card.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__savedBridge = w.VumoboxNative;
+    w.VumoboxNative = { goForCreditCardPayment: () => setTimeout(() => w.stripeCallback_HyperLocal('tok_secretsrun'), 10) };
+  });
+  await bookAppointment(page, days.override, '10:00 AM to 12:05 PM', async (main) => {
+    await main.locator('.payment-tabbar .tab-link.stripe').click();
+    await fillAppointmentCard(main.locator('#tabstripe'), APPOINTMENT_STRIPE_CARD, APPOINTMENT_STRIPE_CVV);
+  });
+  await page.evaluate(() => {
+    const w = window as any;
+    w.VumoboxNative = w.__savedBridge;
+    delete w.__savedBridge;
+  });
 }
 
 /** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
@@ -320,6 +407,7 @@ beforeAll(async () => {
   manifest.home = [
     { pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' },
     { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
+    { pageid: 'hyperlocal', pageIdentifierBecon: HYPERLOCAL_IDENTIFIER, pageNewid: 'Local services', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1e6b52' },
   ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {
@@ -419,8 +507,21 @@ describe('the wire', () => {
     expect(velocityCharge).toHaveLength(1);
     expect(hitsIn('the Velocity charge', velocityCharge[0].body, secrets.filter((s) => s.name === "the volecity gateway's identityToken")).length).toBeGreaterThan(0);
 
+    // The appointment's cards go enciphered, twice, in the service's card payments.
+    const appointmentCard = wire.filter((r) => r.body.includes('"appointmentCreditCardPayment"'));
+    expect(appointmentCard).toHaveLength(2);
+    const cards = appointmentCard.map((r) => decipherText(String((JSON.parse(r.body) as { paymentDetail: unknown }).paymentDetail))).join('\n');
+    for (const name of ["the appointment's declined card", "the appointment's card", "the appointment's CVV"]) {
+      expect(hitsIn('the enciphered appointment cards', cards, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
+    }
+    // The token payment carries the page's Stripe secret, which its service asks for; no card.
+    const tokenPayment = wire.filter((r) => r.body.includes('"hyperlocalPaymentStripe"'));
+    expect(tokenPayment).toHaveLength(1);
+    expect(hitsIn('the token payment', tokenPayment[0].body, secrets.filter((s) => s.name === "the appointment page's Stripe secret")).length).toBeGreaterThan(0);
+    const tokenBody = tokenPayment[0].body.split(APPOINTMENT_STRIPE_SECRET).join('');
+
     // Nothing else in clear: no address, no request body but the registration's and the payment's, no answer but the page's own.
-    const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) || voucherPayment.includes(r) ? '' : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
+    const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) || voucherPayment.includes(r) ? '' : tokenPayment.includes(r) ? tokenBody : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
     const chargeBody = velocityCharge.map((r) => r.body).join('\n');
     const hits = [...hitsIn('the wire', clear.split(chargeBody).join('')), ...hitsIn('the Velocity charge', chargeBody, secrets.filter((s) => s.name !== "the volecity gateway's identityToken"))];
     inClearOnWire.push(...hits);

@@ -135,11 +135,14 @@ describe('the local-services page and a listing', () => {
     });
   });
 
-  it('the book row says booking is not here yet; the enquiry row sends the form once it is valid', async () => {
+  it('the book row opens the appointment screen; the enquiry row sends the form once it is valid', async () => {
     await withServices(async ({ page }, demo) => {
+      await page.evaluate(() => localStorage.setItem('email', 'sam@example.com'));
       await openJob(page, 'Harbour Plumbing');
       await activeSlide(page).locator('.hl-book-row').click();
-      expect(await closeDialog(page)).toContain('Booking opens here soon');
+      await opened(page, 'hyperlocal-appointmentpage');
+      await page.evaluate(() => window.mainView?.router.back());
+      await opened(page, 'hyperlocal-Detail');
       await activeSlide(page).locator('.hl-enquiry-row').click();
       await opened(page, 'hyperlocal-Enquiry');
       const form = current(page).locator('form.hl-enquiry');

@@ -146,6 +146,14 @@ export function clock() {
 /** The Payment-method screen and its gateways, loaded on first use. */
 export { paymentKit };
 
+/**
+ * The account service's cipher over a text, every blank removed: what a card record is sent as.
+ * Its code loads on first use.
+ */
+export async function encipherForService(text: string): Promise<string> {
+  return (await import('./account/cipher')).EncryptOrDecrypt('encrypt', text).replace(/\s+/g, '');
+}
+
 /** The plus-code map and result screens, loaded on first use. */
 export async function plusCodeKit(): Promise<PlusCodeKit> {
   return (await loadModule(loadPlusCodeKit)).plusCodeKit;

@@ -10,6 +10,7 @@ import {
 } from './screen';
 import { getPayPalHtml, goForCreditCardPayment, openPaypal } from './gateways';
 import * as velocity from './velocity';
+import { validateCardDetails } from './card-details';
 
 /** What page types get from the door's `paymentKit()`. */
 export const paymentKit = {
@@ -21,6 +22,8 @@ export const paymentKit = {
   getPayPalHtml,
   openPaypal,
   goForCreditCardPayment,
+  /** The card pane's check: the Card details record as JSON text, or null once the buyer is told why not. */
+  validateCardDetails,
   /** Velocity's checks, arguments and follow-ups, the same for every page type that pays by it. */
   velocity,
 };
@@ -57,6 +60,7 @@ export default definePageType({
     getPayPalHtml,
     openPaypal,
     goForCreditCardPayment,
+    validateCardDetails,
   },
   // The saved cards' delete links of the payment screen; its row and voucher controls have their own listeners.
   taps: ['deleteCardEcomm', 'deleteCardFood', 'deleteCardFoodCourt'],

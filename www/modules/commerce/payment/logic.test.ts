@@ -3,6 +3,7 @@ import { PAYMENT_FORM_KINDS, PAYMENT_KINDS, type PaymentTabEntry } from './servi
 import {
   buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, PAYMENT_FORM_CARD_PLACEHOLDER, validateCardType,
 } from './logic';
+import { cardDetailsRecord, cardRefusal } from './logic';
 
 const SECRETS = {
   card: { clientId: 'pk_card', secretKey: 'sk_card_SECRET' },
@@ -221,4 +222,37 @@ describe('card checks', () => {
     ['4242424242424241', ''],
     ['abcd', ''],
   ])('validateCardType(%j) is %j', (number, brand) => expect(validateCardType(number)).toBe(brand));
+});
+
+describe('the card details check', () => {
+  const NOW = new Date(2026, 5, 15);
+  const good = { cardNumber: '4242424242424242', expairyMonth: '07', expairyYear: '2027', cardHolder: 'Sam Rivers', cvvCode: '123' };
+
+  it.each<[string, Partial<typeof good>, string | null]>([
+    ['a good card', {}, null],
+    ['14 digits', { cardNumber: '42424242424242' }, 'Please_Enter_Valid_Number'],
+    ['letters in the number', { cardNumber: '42424242424242ab' }, 'Please_Enter_Valid_Number'],
+    ['a number with blanks between its groups', { cardNumber: '4242 4242 4242 4242' }, null],
+    ['month 13', { expairyMonth: '13' }, 'please_enter_valid_expairy_month'],
+    ['month 0', { expairyMonth: '00' }, 'please_enter_valid_expairy_month'],
+    ['no month', { expairyMonth: '' }, 'please_enter_valid_expairy_month'],
+    ['a two-digit year', { expairyYear: '27' }, 'please_enter_valid_expairy_year'],
+    ['last year', { expairyYear: '2025' }, 'please_enter_valid_expairy_year'],
+    ['a past month of this year', { expairyMonth: '05', expairyYear: '2026' }, 'please_enter_valid_expairy_year'],
+    ['this month of this year', { expairyMonth: '06', expairyYear: '2026' }, null],
+    ['a holder of blanks', { cardHolder: '   ' }, 'please_enter_valid_card_holder_name'],
+    ['a holder that is a number', { cardHolder: '1234' }, 'please_enter_valid_card_holder_name'],
+    ['CVV 000', { cvvCode: '000' }, 'Please_Enter_Valid_Number'],
+    ['a two-digit CVV', { cvvCode: '12' }, 'Please_Enter_Valid_Number'],
+    ['a CVV with a letter', { cvvCode: '12a' }, 'Please_Enter_Valid_Number'],
+  ])('%s', (_name, change, refusal) => {
+    expect(cardRefusal({ ...good, ...change }, NOW)).toBe(refusal);
+  });
+
+  it('the record splits the holder into first and second word', () => {
+    expect(cardDetailsRecord({ ...good, cardHolder: 'Sam  Rivers Jones' })).toEqual({
+      type: 'visa', number: '4242424242424242', expireMonth: '07', expireYear: '2027', cvv2: '123', firstName: 'Sam', lastName: 'Rivers',
+    });
+    expect(cardDetailsRecord({ ...good, cardHolder: 'Sam' })).toMatchObject({ firstName: 'Sam', lastName: '' });
+  });
 });

@@ -265,3 +265,67 @@ export function luhn(digits: string): boolean {
   }
   return sum % 10 === 0;
 }
+
+/** The card form of a pane as typed, for the card details record. */
+export interface CardFormValues {
+  cardNumber?: unknown;
+  expairyMonth?: unknown;
+  expairyYear?: unknown;
+  cardHolder?: unknown;
+  cvvCode?: unknown;
+}
+
+/** The common text that tells why a card is refused. */
+export type CardRefusal =
+  | 'Please_Enter_Valid_Number'
+  | 'please_enter_valid_expairy_month'
+  | 'please_enter_valid_expairy_year'
+  | 'please_enter_valid_card_holder_name';
+
+/** The Card details record: what a card payment sends on, as typed. */
+export interface CardDetailsRecord {
+  type: string;
+  number: string;
+  expireMonth: string;
+  expireYear: string;
+  cvv2: string;
+  firstName: string;
+  lastName: string;
+}
+
+const typed = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The first check a card fails, in the order the buyer is told: number (digits, 15 to 19),
+ * month, year (four digits, not past; a past month of this year fails too), holder (not a
+ * number), CVV (digits, 3 or 4, not all zero).
+ */
+export function cardRefusal(form: CardFormValues, now: Date): CardRefusal | null {
+  const number = typed(form.cardNumber).replace(/\s+/g, '');
+  if (!/^\d{15,19}$/.test(number)) return 'Please_Enter_Valid_Number';
+  const month = typed(form.expairyMonth);
+  if (!/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) return 'please_enter_valid_expairy_month';
+  const year = typed(form.expairyYear);
+  if (!/^\d{4}$/.test(year) || Number(year) < now.getFullYear()) return 'please_enter_valid_expairy_year';
+  if (Number(year) === now.getFullYear() && Number(month) < now.getMonth() + 1) return 'please_enter_valid_expairy_year';
+  const holder = typed(form.cardHolder);
+  if (!holder || !Number.isNaN(Number(holder))) return 'please_enter_valid_card_holder_name';
+  const cvv = typed(form.cvvCode);
+  if (!/^\d{3,4}$/.test(cvv) || [...cvv].every((d) => d === '0')) return 'Please_Enter_Valid_Number';
+  return null;
+}
+
+/** The record of a card that passed `cardRefusal`: holder's first and second word, the rest as typed. */
+export function cardDetailsRecord(form: CardFormValues): CardDetailsRecord {
+  const number = typed(form.cardNumber).replace(/\s+/g, '');
+  const [firstName = '', lastName = ''] = typed(form.cardHolder).split(/\s+/);
+  return {
+    type: validateCardType(number),
+    number,
+    expireMonth: typed(form.expairyMonth),
+    expireYear: typed(form.expairyYear),
+    cvv2: typed(form.cvvCode),
+    firstName,
+    lastName,
+  };
+}

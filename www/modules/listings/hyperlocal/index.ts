@@ -1,16 +1,20 @@
 // Local services: the page's categories and jobs, the listing screen with one detail slide per
-// job, and the later screens (reviews, enquiry, posted jobs, agreement), whose code loads on first use.
+// job, the later screens (reviews, enquiry, posted jobs, agreement) and the appointments, whose
+// code loads on first use.
 import { definePageType } from '../../shell/api';
 import { LISTING_TAPS, installListing, listingMembers, openHyperlocalPage } from './listing';
-import { LATER_TAPS, laterMembers } from './names';
+import { APPOINTMENT_TAPS, LATER_TAPS, appointmentMembers, laterMembers } from './names';
 
 const { profileUpdateCallBackHyperlocal, ...later } = laterMembers;
+const { stripeCallback_HyperLocal, ...appointments } = appointmentMembers;
 
 export default definePageType({
   key: 'hyperlocal',
   entry: openHyperlocalPage,
   install: installListing,
-  members: { ...listingMembers, ...later },
-  taps: [...LISTING_TAPS, ...LATER_TAPS],
-  pageFunctions: { profileUpdateCallBackHyperlocal },
+  members: { ...listingMembers, ...later, ...appointments },
+  taps: [...LISTING_TAPS, ...LATER_TAPS, ...APPOINTMENT_TAPS],
+  // The promise holds the pay button until the payment has run.
+  paymentStep: (button: HTMLElement) => appointmentMembers.hyperlocalAppointmentPayment(button),
+  pageFunctions: { profileUpdateCallBackHyperlocal, stripeCallback_HyperLocal },
 });

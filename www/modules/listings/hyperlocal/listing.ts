@@ -10,6 +10,7 @@ import {
   accordionHeader, callNumbers, distanceKm, distanceText, isOne, plainText, shareMessage, slideRules, splitCalls, splitWebLinks, webLinkTexts, youtubeId,
 } from './logic';
 import { globalText, isOn, pageColours, pt, textsOf } from './text';
+import { appointmentMembers } from './names';
 
 const st = {
   categories: [] as JobCategory[],
@@ -329,15 +330,9 @@ export function hyperlocalSingleMap(address: unknown, latitude: unknown, longitu
   app().singlemap(address, latitude, longitude, mapThirdParty, header);
 }
 
-/** The booking row: the appointment-date screen, when it is part of the app. */
+/** The booking row: the appointment-date screen of the job. */
 export function hyperlocalBookAppointment(catId: unknown, jobId: unknown, header: unknown, heading: unknown): void {
-  // The appointment-date screen comes with the appointments; until then the row says so.
-  const slots = (app().open_AppointmentSlots ?? (window as any).open_AppointmentSlots) as unknown;
-  if (typeof slots === 'function') {
-    (slots as (...a: unknown[]) => void)(catId, jobId, header, heading);
-    return;
-  }
-  dialogs.alert(pt('booking_unavailable'), alertTitle());
+  void appointmentMembers.open_AppointmentSlots(catId, jobId, header, heading);
 }
 
 // The slide's helpers.
