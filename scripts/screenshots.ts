@@ -449,6 +449,60 @@ for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], [
   SCREENS.push({ name: `foodcourt-${name}`, layout: 'list', open: (page) => foodCourtAccount(page, to) });
 }
 
+// Dine-in's road as a guest takes it: the list, a restaurant, its menu, the cart, the table, cash, thanks; then the bills.
+type DineInStep = 'list' | 'hours' | 'restaurant' | 'menu' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders';
+async function dineIn(page: Page, to: DineInStep): Promise<void> {
+  const current = page.locator('.page-current');
+  const popup = page.locator('.popup.modal-in');
+  if (to === 'orders') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'guest@example.com');
+      localStorage.setItem('username', 'Guest');
+    });
+  }
+  await page.locator('.page-link[data-productid="dinein"]').first().click();
+  await onPage(page, 'dinein');
+  await current.locator('.di-card').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'hours') {
+    await current.locator('.oprTime').nth(1).click();
+    return void (await popup.locator('.di-hours-list').first().waitFor());
+  }
+  if (to === 'orders') {
+    await page.evaluate(() => (window.Vumoscript as any).openDineInMyOrders());
+    await onPage(page, 'dinein-MyOrderPage');
+    return;
+  }
+  await current.locator('.di-card-link').first().click();
+  await onPage(page, 'dinein-hotelinfo');
+  if (to === 'restaurant') return;
+  await current.locator('[data-vumo="dineInHotelMenu"]').click();
+  await onPage(page, 'dinein-hotelmenu');
+  await current.locator('.di-tile-link', { hasText: 'Mains' }).click();
+  await onPage(page, 'dinein-category');
+  if (to === 'menu') return;
+  await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-add').click();
+  await current.locator('.di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
+  await current.locator('.di-cart-link').click();
+  await onPage(page, 'dinein-product-cart-list');
+  if (to === 'cart') return;
+  await current.locator('.di-continue').click();
+  await onPage(page, 'dinein-continue-checkout');
+  await current.locator('.di-table-choice').click();
+  await popup.locator('.di-table-row').nth(2).waitFor();
+  if (to === 'table') return;
+  await popup.locator('.di-table-row').nth(2).click();
+  await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+  await current.locator('.di-pay-now').click();
+  await onPage(page, 'dinein-PaymentPage');
+  if (to === 'payment') return;
+  await current.locator('.di-pay-cod').click();
+  await onPage(page, 'dinein-thankyou');
+}
+for (const step of ['list', 'hours', 'restaurant', 'menu', 'cart', 'table', 'payment', 'thanks', 'orders'] as const) {
+  SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');

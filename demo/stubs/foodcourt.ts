@@ -7,6 +7,7 @@ import { ORDER_HANDLERS, recordCreatedOrder } from './foodcourt-orders';
 import { REVIEW_HANDLERS, reviewsOfRestaurant } from './foodcourt-reviews';
 import { ACCOUNT_HANDLERS } from './foodcourt-account';
 import { demoChatLink } from './foodcourt-chat';
+import { dineInCreateOrder, isDineInOrder } from './dinein';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -416,6 +417,8 @@ export const foodPaymentRegistrationInfo: DemoHandler = (req, state) => {
 
 /** Numbers the orders; PayFast and PayU get their demo page, they and PayPal the return addresses. */
 export const foodCourtCreateOrder: DemoHandler = (req, state) => {
+  // Dine-in places its orders here too, with their table.
+  if (isDineInOrder(req.body)) return dineInCreateOrder(req, state);
   const key = textOf(req.body.paymentMethod);
   if (!key || !isJsonObject(req.body.billingData) || !Array.isArray(req.body.productList) || req.body.productList.length === 0) {
     return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };

@@ -4,8 +4,10 @@
 import type { DemoPageTypeStub } from '../types';
 import { foodcourt } from './foodcourt';
 import { ecommerce } from './ecommerce';
+import { dinein } from './dinein';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
   ecommerce,
+  dinein,
 ];

@@ -59,7 +59,7 @@ export { takePicture, readPicture, multipartUpload, carrierUpload, multipartForm
 // Device services.
 export {
   notAvailable, openWebView, postWebForm, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
-  registerPermissionRunner,
+  registerPermissionRunner, nativeMessage,
 } from './device/device';
 export type { WebForm } from './device/device';
 export { sendSms } from './device/sms';

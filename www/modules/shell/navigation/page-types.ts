@@ -17,6 +17,7 @@ export type PageTypeLoader = () => Promise<PageTypeModule>;
 export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   foodcourt: () => import('../../commerce/foodcourt'),
   ecommerce: () => import('../../commerce/ecommerce'),
+  dinein: () => import('../../commerce/dinein'),
 };
 
 /** The payment screen and its gateways, which page types of several families open. */

@@ -1,0 +1,147 @@
+// Paying at the table: the payment page's tabs, the registration and the order with its table,
+// the confirmation and the invoice. Loaded when the guest goes to pay.
+import {
+  alertTitle, dialogs, failureText, getDefaultLanguage, isObject, screens, storage, templates, type PageInfo,
+} from '../../shell/api';
+import { buyerOf, confirmationLineAmount, type DineInSummary } from './logic';
+import { CART_KEY, SUMMARY_KEY, TABLE_KEY, dineIn, updateDineInIcon } from './main';
+import { requestCreateOrder, requestRegistration, requests } from './service';
+import { colours, money, t, txt } from './texts';
+
+export const PAYMENT_PAGE = 'dinein-PaymentPage';
+
+/** The six kinds the payment page draws, and the method key each pays with. */
+const KINDS: Readonly<Record<string, string>> = { card: 'cc', obp: 'cc_phone', payu: 'payu_money', paypal: 'paypal', cod: 'cod', stripe: 'stripe' };
+/** What the table can pay with today: cash at the table. The other kinds show, and say so. */
+const AT_TABLE = new Set(['cod']);
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The payment tabs of the page's Payment tab entries; gateway keys stay out of the markup. */
+export function payTabs(entries: unknown) {
+  const seen = new Set<string>();
+  const tabs: Array<Record<string, unknown>> = [];
+  for (const e of Array.isArray(entries) ? entries : []) {
+    if (!isObject(e)) continue;
+    const method = str(e.method).trim();
+    if (!Object.hasOwn(KINDS, method) || seen.has(method)) continue;
+    seen.add(method);
+    const phoneNo = method === 'obp' ? str(e.phoneNo) : '';
+    tabs.push({
+      method, is: { [method]: true }, paneId: `ditab${method}`, active: tabs.length === 0, label: str(e.label) || method,
+      key: str(e.paymentMethodKey) || KINDS[method], phoneNo, phoneHref: `tel:${phoneNo.replace(/[^0-9+]/g, '')}`, phoneText: str(e.phoneText),
+    });
+  }
+  return tabs;
+}
+
+function fail(err?: unknown): void {
+  if (err) console.error('Dine-in payment', err);
+  dialogs.hideIndicator();
+  dialogs.alert(failureText(), alertTitle());
+}
+
+export function readSummary(): DineInSummary | null {
+  try {
+    const s = JSON.parse(storage.get(SUMMARY_KEY) ?? '') as DineInSummary;
+    return s && Array.isArray(s.productList) && s.table && typeof s.table.tableNo === 'string' ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+let placing = false;
+
+/** Dine-in's own pay buttons: the method of the button's tab. */
+export async function foodPaymentRegistrationInfo(button: HTMLElement | null): Promise<void> {
+  const holder = button?.closest<HTMLElement>('[data-key]');
+  const key = holder?.getAttribute('data-key') ?? '';
+  if (!key) return fail();
+  if (!AT_TABLE.has(key)) {
+    dialogs.alert(txt('dining_method_not_at_table', 'This payment method is not available at the table yet. Please choose cash.'), alertTitle());
+    return;
+  }
+  await placeOrder(key, holder?.getAttribute('data-label') || txt('COD', 'Cash'), false);
+}
+
+/**
+ * Registers the buyer and places the order with its table: once per tap, a table always chosen.
+ * `payLater` leaves the bill open.
+ */
+export async function placeOrder(key: string, label: string, payLater: boolean): Promise<void> {
+  if (placing) return;
+  const s = readSummary();
+  if (!s) return void dialogs.alert(txt('dining_select_table', 'Please choose your table.'), alertTitle());
+  placing = true;
+  try {
+    const buyer = buyerOf((k) => storage.get(k));
+    const appId = dineIn.app_id || (storage.get('appid') ?? '');
+    const isAndroid = /Android/i.test(navigator.userAgent);
+    const reg = await requestRegistration({
+      method: 'foodPaymentRegistrationInfo', appId, billingData: buyer, shippingData: buyer, paymentDetail: key, orderType: 'dinein',
+      lang: isAndroid ? getDefaultLanguage() : (storage.get('locallng') ?? ''),
+    });
+    if (!reg.ok) return;
+    if (reg.value.userId && !storage.get('userid')) storage.set('userid', reg.value.userId);
+    const order = await requestCreateOrder({
+      method: 'foodCourtCreateOrder', appId, userId: storage.get('userid') ?? '', emailId: buyer.email, vendorId: s.vendorId, paymentMethod: key,
+      merchantId: '', billingData: buyer, shippingData: buyer,
+      productList: s.productList.map((l) => ({ id: l.id, name: l.name, orderQuantity: String(l.orderQuantity), price: l.price, options: '' })),
+      subTotal: s.subTotal, grandTotal: s.grandTotal, currency: s.currency, payType: 'dinein', orderTime: '', Instruction: s.Instruction,
+      tableNo: s.table.tableNo, waiterId: s.table.waiterId, payLater: payLater ? '1' : '0',
+    });
+    if (!order.ok) return;
+    await renderThanks(s, { orderId: order.value.orderId, paymentMethodlabel: label });
+  } catch (err) {
+    fail(err);
+  } finally {
+    placing = false;
+    dialogs.hideIndicator();
+  }
+}
+
+let lastOrder: { orderId: string } | null = null;
+
+async function renderThanks(s: DineInSummary, thanksjson: { orderId: string; paymentMethodlabel: string }): Promise<void> {
+  lastOrder = { orderId: thanksjson.orderId };
+  const c = s.currency;
+  const buyer = buyerOf((k) => storage.get(k));
+  screens.push(await templates.render('pages/dinein-thanks', {
+    t: t(), colours: colours(), thanksjson, table: s.table.tableNo,
+    lines: s.productList.map((l) => ({ name: l.name, quantity: l.orderQuantity, amount: confirmationLineAmount(l) })),
+    subTotal: money(s.subTotal, c), vendorDiscount: s.vendordiscount !== '0.00' && Number(s.vendordiscount) !== 0 ? money(s.vendordiscount, c) : '',
+    grandTotal: money(s.grandTotal, c), billing: buyer.name || buyer.email ? buyer : null,
+  }));
+  for (const key of [SUMMARY_KEY, CART_KEY, TABLE_KEY]) storage.set(key, '');
+  updateDineInIcon();
+}
+
+let sending = false;
+
+/** The confirmation's invoice button: the invoice of the order just placed, by e-mail. */
+export async function sendInvoice(): Promise<void> {
+  if (sending || !lastOrder) return;
+  const emailId = storage.get('email') ?? '';
+  if (!emailId) return void dialogs.alert(txt('dining_invoice_needs_email', 'Sign in with your e-mail to get the invoice.'), alertTitle());
+  sending = true;
+  try {
+    const result = await requests.sendInvoice({ appId: dineIn.app_id || (storage.get('appid') ?? ''), orderId: lastOrder.orderId, emailId });
+    dialogs.hideIndicator();
+    if (result.ok) dialogs.toast(txt('dining_invoice_sent', 'The invoice is on its way to your e-mail.'));
+  } finally {
+    sending = false;
+  }
+}
+
+/** The payment page's pay buttons send the buyer's data: its own listener hands them to the shared member. */
+export function initPaymentPage(p: PageInfo, pay: (button: HTMLElement) => unknown): void {
+  p.scope.on(p.container, 'submit', (e) => e.preventDefault());
+  p.scope.on(p.container, 'click', (e) => {
+    const button = (e.target as Element | null)?.closest<HTMLElement>('[data-di-pay]');
+    if (!button) return;
+    e.preventDefault();
+    void pay(button);
+  });
+}
+
+export const members = { foodPaymentRegistrationInfo, placeOrder, sendInvoice };

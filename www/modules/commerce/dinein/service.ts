@@ -1,0 +1,308 @@
+// Dine-in's records and requests to "Dining.php" (no DOM). The restaurant and menu records are
+// the food court's shapes, kept here as the few fields dine-in reads.
+import { isObject, serviceRequest, serviceUrl, type ServiceResult } from '../../shell/api';
+
+export const DINEIN_SCRIPT = 'Dining.php';
+const SUCCESS = 'success';
+
+export type LooseNumber = string | number;
+
+export interface StoreSlot {
+  HStart: string;
+  MStart: string;
+  AMStart: string;
+  HEnd: string;
+  MEnd: string;
+  AMEnd: string;
+}
+
+/** One weekday of a restaurant's hours, `indexval` 1 Monday to 7 Sunday. */
+export interface StoreDay {
+  indexval: LooseNumber;
+  isOpen: LooseNumber;
+  storeTime: StoreSlot[];
+}
+
+export interface DineInHours {
+  storetimeopen?: { day: StoreDay[] };
+  storeServiceingtime?: { day: StoreDay[] };
+}
+
+export interface DineInRestaurant {
+  id: string;
+  name: string;
+  address: string;
+  description?: string;
+  min_order?: string;
+  rating?: LooseNumber;
+  distance?: LooseNumber;
+  distanceunit?: string;
+  vendor_discount?: string;
+  imgList?: Array<{ name: string; main_image?: string }>;
+  configList?: Array<{ ConfigKey: string; ConfigValue: LooseNumber }>;
+  storeOpentimeDate?: DineInHours;
+  store_mobile?: string;
+  payment_method?: { COD: string; Online: string };
+  cousinList?: Array<{ cuisine_name: string }>;
+}
+
+export interface VendorListAnswer {
+  vendorList: { status: string; list: DineInRestaurant[] };
+}
+
+export interface MenuProduct {
+  id: string;
+  name: string;
+  description?: string;
+  price: string;
+  currency: string;
+  catId: string;
+  offered?: string;
+  offeredDiscount?: string;
+  /** How many the kitchen can still serve; under 1 blocks the cart. */
+  quantity?: LooseNumber;
+  productImage?: Array<{ url: string; mainImage?: string }>;
+}
+
+export interface MenuCategory {
+  id: string;
+  name: string;
+  image?: string;
+  productList: MenuProduct[];
+}
+
+export interface VendorMenuAnswer {
+  vendorMenu: { status: string; categoryList: MenuCategory[] };
+}
+
+/** A table of a restaurant and the waiter who serves it. */
+export interface WaiterEntry {
+  waiterId: string;
+  waiterName: string;
+  waiterPhone: string;
+  tableNo: string;
+  vendorId: string;
+}
+
+export interface TablesAnswer {
+  status: string;
+  waiterLising: WaiterEntry[];
+}
+
+export interface MiscTax {
+  taxType: string;
+  taxAmount: LooseNumber;
+  tax?: LooseNumber;
+  maxTaxAmount?: string;
+}
+
+/** One order of the user's, as the order list shows it. */
+export interface DineInOrder {
+  orderId: string;
+  noOfProducts: LooseNumber;
+  /** "Pending" while the bill is open. */
+  status: string;
+  userDataLising: { waiterId: string; waiterPhone: string; vendorId: string; tableNo?: string };
+  orderDate: string;
+  paymentMethod: string;
+  transactionId?: string;
+  currency: string;
+  discount: LooseNumber;
+  vendorDiscount: LooseNumber;
+  coupon: LooseNumber;
+  delivery: LooseNumber;
+  tax: LooseNumber;
+  tip: LooseNumber;
+  misctax?: MiscTax[];
+  subtotal: LooseNumber;
+  gtotal: LooseNumber;
+  vendorId: string;
+  vendorName?: string;
+  pickupComment?: string;
+  billing?: { checkbill?: string | boolean };
+  name?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  phone?: string;
+}
+
+export interface OrderListAnswer {
+  status: string;
+  orderList: DineInOrder[];
+}
+
+export interface OrderedItem {
+  name: string;
+  orderQuantity: LooseNumber;
+  price: string;
+  currency: string;
+}
+
+export interface OrderedItemsAnswer {
+  status: string;
+  productList: OrderedItem[];
+}
+
+export interface PlainAnswer {
+  status: string;
+  msg?: string;
+}
+
+// Checks of the answers: a record the screens rely on, or undefined.
+
+const text = (v: unknown): v is string => typeof v === 'string';
+const loose = (v: unknown): boolean => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)));
+
+export function isRestaurant(v: unknown): v is DineInRestaurant {
+  return isObject(v) && loose(v.id) && String(v.id) !== '' && text(v.name) && (v.address === undefined || text(v.address));
+}
+
+export function acceptVendorList(answer: unknown): VendorListAnswer | undefined {
+  const inner = isObject(answer) ? answer.vendorList : undefined;
+  if (!isObject(inner) || !Array.isArray(inner.list)) return undefined;
+  return { vendorList: { status: String(inner.status ?? ''), list: inner.list.filter(isRestaurant).map((r) => ({ ...r, id: String(r.id), address: r.address ?? '' })) } };
+}
+
+function isProduct(v: unknown): v is MenuProduct {
+  return isObject(v) && loose(v.id) && text(v.name) && loose(v.price);
+}
+
+export function acceptVendorMenu(answer: unknown): VendorMenuAnswer | undefined {
+  const inner = isObject(answer) ? answer.vendorMenu : undefined;
+  if (!isObject(inner) || !Array.isArray(inner.categoryList)) return undefined;
+  const categoryList = inner.categoryList
+    .filter((c): c is Record<string, unknown> => isObject(c) && loose(c.id) && text(c.name))
+    .map((c) => ({
+      id: String(c.id), name: String(c.name), image: text(c.image) ? c.image : '',
+      productList: (Array.isArray(c.productList) ? c.productList : []).filter(isProduct).map((p) => ({
+        ...p, id: String(p.id), price: String(p.price), currency: text(p.currency) ? p.currency : '', catId: String(p.catId ?? c.id),
+      })),
+    }));
+  return { vendorMenu: { status: String(inner.status ?? ''), categoryList } };
+}
+
+const isWaiter = (v: unknown): v is WaiterEntry =>
+  isObject(v) && loose(v.tableNo) && loose(v.waiterId) && loose(v.vendorId) && (v.waiterName === undefined || text(v.waiterName));
+
+export function acceptTables(answer: unknown): TablesAnswer | undefined {
+  if (!isObject(answer) || answer.status !== SUCCESS || !Array.isArray(answer.waiterLising)) return undefined;
+  return {
+    status: SUCCESS,
+    waiterLising: answer.waiterLising.filter(isWaiter).map((w) => ({
+      waiterId: String(w.waiterId), waiterName: String(w.waiterName ?? ''), waiterPhone: String(w.waiterPhone ?? ''), tableNo: String(w.tableNo), vendorId: String(w.vendorId),
+    })),
+  };
+}
+
+const isOrder = (v: unknown): v is DineInOrder => isObject(v) && loose(v.orderId) && text(v.status) && isObject(v.userDataLising);
+
+export function acceptOrderList(answer: unknown): OrderListAnswer | undefined {
+  if (!isObject(answer) || answer.status !== SUCCESS || !Array.isArray(answer.orderList)) return undefined;
+  return { status: SUCCESS, orderList: answer.orderList.filter(isOrder) };
+}
+
+export function acceptOrderedItems(answer: unknown): OrderedItemsAnswer | undefined {
+  if (!isObject(answer) || answer.status !== SUCCESS || !Array.isArray(answer.productList)) return undefined;
+  return { status: SUCCESS, productList: answer.productList.filter((p): p is OrderedItem => isObject(p) && text(p.name) && loose(p.price)) };
+}
+
+export function acceptPlain(answer: unknown): PlainAnswer | undefined {
+  return isObject(answer) && answer.status === SUCCESS ? { status: SUCCESS, msg: text(answer.msg) ? answer.msg : '' } : undefined;
+}
+
+// Requests: each goes to this module's own address, never one another page type set.
+
+export interface DineInCall {
+  method: 'callForWaiter' | 'callForBill';
+  appId: string;
+  vendorId: string;
+  tableNo: string;
+  waiterId: string;
+  emailId: string;
+  orderId?: string;
+}
+
+function post<T>(body: object, accept: (answer: unknown) => T | undefined, dedupeKey?: string): Promise<ServiceResult<T>> {
+  return serviceRequest<T>({ url: serviceUrl(DINEIN_SCRIPT), body: body as Record<string, unknown>, accept, dedupeKey });
+}
+
+export const requests = {
+  vendorList: (body: { appId: string; pageId: string; latitude: string; longitude: string; pageNo: string; emailId: string }) =>
+    post({ method: 'dineinVendorList', ...body }, acceptVendorList),
+  vendorMenu: (body: { appId: string; vendorId: string }) => post({ method: 'dineinVendorMenu', ...body }, acceptVendorMenu),
+  tables: (body: { appId: string; vendorId: string }) => post({ method: 'dineinTables', ...body }, acceptTables, 'dineinTables'),
+  call: (body: DineInCall) => post(body, acceptPlain, body.method),
+  orderList: (body: { appId: string; emailId: string }) => post({ method: 'dineinOrderList', ...body }, acceptOrderList, 'dineinOrderList'),
+  orderedItems: (body: { appId: string; orderId: string; vendorId: string }) => post({ method: 'dineinOrderedItems', ...body }, acceptOrderedItems),
+  postReview: (body: { appId: string; vendorId: string; emailId: string; name: string; rating: string; title: string; comment: string; reviewId: string }) =>
+    post({ method: 'dineinPostReview', ...body }, acceptPlain, 'dineinPostReview'),
+  updateAccount: (body: { appId: string; emailId: string; type: string; fields: Record<string, string> }) =>
+    post({ method: 'dineinUpdateAccount', ...body }, acceptPlain, 'dineinUpdateAccount'),
+  sendInvoice: (body: { appId: string; orderId: string; emailId: string }) => post({ method: 'sendInvoice', ...body }, acceptPlain, 'sendInvoice'),
+};
+
+// The order: the food pages' registration, then the order with its table.
+
+export interface BuyerData {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  country: string;
+}
+
+export interface DineInRegistrationRequest {
+  method: 'foodPaymentRegistrationInfo';
+  appId: string;
+  billingData: BuyerData;
+  shippingData: BuyerData;
+  paymentDetail: string;
+  orderType: 'dinein';
+  lang: string;
+}
+
+export interface DineInCreateOrderRequest {
+  method: 'foodCourtCreateOrder';
+  appId: string;
+  userId: string;
+  emailId: string;
+  vendorId: string;
+  paymentMethod: string;
+  merchantId: string;
+  billingData: BuyerData;
+  shippingData: BuyerData;
+  productList: Array<{ id: string; name: string; orderQuantity: string; price: string; options: string }>;
+  subTotal: string;
+  grandTotal: string;
+  currency: string;
+  payType: 'dinein';
+  orderTime: string;
+  Instruction: string;
+  tableNo: string;
+  waiterId: string;
+  /** "1" when the guest leaves the bill open and pays at the end. */
+  payLater: '0' | '1';
+}
+
+export function acceptRegistration(answer: unknown): { userId: string } | undefined {
+  if (!isObject(answer) || typeof answer.status !== 'string' || answer.status.toLowerCase() !== SUCCESS) return undefined;
+  return { userId: text(answer.userId) ? answer.userId : '' };
+}
+
+export function acceptCreatedOrder(answer: unknown): { orderId: string } | undefined {
+  if (!isObject(answer) || answer.status !== SUCCESS || !loose(answer.orderId) || !String(answer.orderId).trim()) return undefined;
+  return { orderId: String(answer.orderId).trim() };
+}
+
+export function requestRegistration(body: DineInRegistrationRequest) {
+  return serviceRequest({ url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptRegistration, timeoutMs: 90000, dedupeKey: 'foodPaymentRegistrationInfo' });
+}
+
+export function requestCreateOrder(body: DineInCreateOrderRequest) {
+  return serviceRequest({ url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptCreatedOrder, timeoutMs: 90000, dedupeKey: 'foodCourtCreateOrder' });
+}
