@@ -2,6 +2,7 @@
 // the answer shapes of the hosted places service, so the address searches run without it.
 
 import type { DemoReply } from './types';
+import { geocodeReply } from './pluscodes';
 
 const CITY = 'Larkhaven';
 const COUNTRY = 'Demoland';
@@ -70,5 +71,6 @@ export function placesReply(segments: readonly string[], query: string): DemoRep
   const operation = segments.length === 5 && segments.slice(0, 3).join('/') === 'maps/api/place' && segments[4] === 'json' ? segments[3] : '';
   if (operation === 'autocomplete') return { body: autocomplete(params) };
   if (operation === 'details') return { body: details(params) };
+  if (segments.length === 4 && segments.slice(0, 3).join('/') === 'maps/api/geocode' && segments[3] === 'json') return geocodeReply(query);
   return { status: 404, body: { status: 'NOT_FOUND' } };
 }

@@ -6,9 +6,9 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { isJsonObject, type DemoRequest, type JsonObject } from './types';
 
-// "key" alone: the places service's key rides in its query. A card goes as `number` and
+// "key" alone: the places service's key rides in its query, as "ekey" in the plus-code lookup's. A card goes as `number` and
 // `expire*`; gateway salts and merchant keys by their own names.
-const SECRET_KEY = /pass|pwd|cvv|card|token|secret|salt|merchantkey|^key$|^number$|^expire/i;
+const SECRET_KEY = /pass|pwd|cvv|card|token|secret|salt|merchantkey|^e?key$|^number$|^expire/i;
 const MASK = '***';
 
 /** A copy of a value with every secret-named field masked, also inside JSON text. */

@@ -13,6 +13,7 @@ import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
 import { MultipartError, multipartBoundary, parseMultipart } from './multipart';
 import { placesReply } from './places';
+import { plusCodeReply } from './pluscodes';
 import { CARD_PAYMENT_PATH, GATEWAY_PATH, gatewayReply, mercadoPaymentReply } from './stubs/foodcourt';
 import { attachRealtimeRelay } from './realtime';
 import { maskSecrets, printEntry, requestEntry } from './request-log';
@@ -233,6 +234,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       const picture = segments.length === 2 ? demoPicture(segments[1]) : null;
       if (picture === null) send(res, 404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
       else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
+      return;
+    }
+    if (segments.length === 1 && segments[0] === 'api') {
+      sendReply(res, plusCodeReply(query));
       return;
     }
     if (segments[0] === 'maps') {

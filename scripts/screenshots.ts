@@ -198,6 +198,46 @@ async function foodCourtChat(page: Page, to: 'room' | 'rooms'): Promise<void> {
 SCREENS.push({ name: 'foodcourt-chat-room', layout: 'list', open: (page) => foodCourtChat(page, 'room') });
 SCREENS.push({ name: 'foodcourt-chat-rooms', layout: 'list', open: (page) => foodCourtChat(page, 'rooms') });
 
+// Real estate: the list of property cards, a property's details with its reviews, the review
+// form, the place step of a new listing, and the sort popup.
+async function realEstate(page: Page, to: 'list' | 'details' | 'review' | 'place' | 'sort' | 'claim'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+  await page.locator('.page-link[data-productid="realestate"]').first().click();
+  await onPage(page, 'realestate-page');
+  await current.locator('.re-card .re-pic-in').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'sort') {
+    await current.locator('[data-vumo="openSorting"]').click();
+    await page.locator('.popup.modal-in.re-sort-popup').waitFor();
+    return;
+  }
+  if (to === 'place') {
+    await current.locator('[data-vumo="openAddListing"]').click();
+    await onPage(page, 'realestate-location');
+    await current.locator('#weatherGeocodeservicerealestatevalue').pressSequentially('Mill');
+    await current.locator('#weatherListrealestate .re-place').first().click();
+    await current.locator('.re-info-window:not([hidden])').waitFor();
+    return;
+  }
+  await current.locator('.re-card', { hasText: '14 Elm Street' }).locator('.re-card-open').click();
+  await onPage(page, 'realestate-details');
+  await current.locator('.re-pic-in').first().waitFor();
+  if (to === 'details') return;
+  if (to === 'claim') {
+    await current.locator('[data-vumo="openclaimproperty"]').click();
+    await page.locator('.popup.modal-in.re-claim-popup #claimmessage').fill('I own this house and would like to manage the listing.');
+    return;
+  }
+  await current.locator('[data-vumo="reviewsubmit"]').click();
+  await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-re-screen') === 'submit' && !document.querySelector('.router-transition'));
+  await current.locator('.re-star[value="4"]').click();
+  await current.locator('#realestatereview').fill('Quiet street, big rooms and a lovely garden.');
+}
+for (const step of ['list', 'details', 'review', 'place', 'sort', 'claim'] as const) {
+  SCREENS.push({ name: `realestate-${step}`, layout: 'list', open: (page) => realEstate(page, step) });
+}
+
 // The store's catalogue: the main page, a category, a product with its options, search, the menu.
 async function store(page: Page, to: 'main' | 'category' | 'product-detail' | 'search' | 'menu' | 'cart'): Promise<void> {
   const current = page.locator('.page-current');
@@ -367,6 +407,31 @@ SCREENS.push({
   },
 });
 
+// Velocity: the pane with a card typed in, and the error page of a charge the gateway refused ("05").
+async function storeVelocity(page: Page, number: string): Promise<void> {
+  await storeCheckout(page, 'payment');
+  await page.locator('.page-current .tab-link[href="#tabvolecity"]').click();
+  await page.locator('.page-current #tabvolecity.tab-active').waitFor();
+  await page.waitForTimeout(500);
+  const pane = page.locator('.page-current #tabvolecity');
+  await pane.locator('#cnumberVel').fill(number);
+  await pane.locator('#velocityCardType').selectOption('Visa');
+  await pane.locator('#ExpairyMonthVel').fill('12');
+  await pane.locator('#ExpairyYearVel').fill('31');
+  await pane.locator('#cvvCodeVel').fill('123');
+  await pane.locator('#cHolderVel').fill('Ann Example');
+}
+SCREENS.push({ name: 'ecommerce-velocity', layout: 'list', open: (page) => storeVelocity(page, '4242424242424242') });
+SCREENS.push({
+  name: 'ecommerce-velocity-error',
+  layout: 'list',
+  open: async (page) => {
+    await storeVelocity(page, '4000000000009995');
+    await page.locator('.page-current #tabvolecity .payment-pay').click();
+    await onPage(page, 'ecommerce-error');
+  },
+});
+
 // The store's orders, an order's items, the review form, the account, its profile popup and the terms.
 type StoreOrderStep = 'orders' | 'items' | 'items-cancelled' | 'review' | 'reviews' | 'account' | 'profile' | 'terms' | 'thanks';
 async function storeOrders(page: Page, to: StoreOrderStep): Promise<void> {
@@ -503,10 +568,168 @@ for (const step of ['list', 'hours', 'restaurant', 'menu', 'cart', 'table', 'pay
   SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
 }
 
+// The tools page, the plus-code map with its suggestions and the result page, and the store form
+// with its billing address found by plus code.
+async function plusCodes(page: Page, to: 'tools' | 'map' | 'result' | 'store'): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('localLatitude', '51.2041');
+    localStorage.setItem('localLongitude', '3.2211');
+  });
+  const current = page.locator('.page-current');
+  const settled = () => page.waitForFunction(() => !document.querySelector('.router-transition, .dialog') && !document.body.classList.contains('vumo-busy'));
+  if (to === 'store') {
+    await page.evaluate(() => localStorage.setItem('productList', JSON.stringify({
+      list: [{ lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0', orderQuantity: 2, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0' }],
+      currency: 'USD', totalproduct: '2', grandtaotal: '25.00',
+    })));
+    await page.locator('.page-link[data-productid="ecommerce"]').first().click();
+    await onPage(page, 'ecommerce-Main');
+    await page.evaluate(() => (window.Vumoscript as any).openEcommerceCheckout());
+    await onPage(page, 'ecommerce-AccountDetails');
+    for (const [id, v] of [['bfname', 'Ann Example'], ['email', 'ann@example.test'], ['bpNo', '+1 555 0100']]) await current.locator(`#${id}`).fill(v);
+    await current.locator('input[name="billingEcommerceAddressCheck"][value="pluscode"]').check();
+    await current.locator('#billingPlusCodeSection .ec-co-plus').click();
+    await onPage(page, 'pluscode-map-page');
+    await page.waitForSelector('.page-current #map svg');
+    await settled();
+    await current.locator('.pc-find').click();
+    await onPage(page, 'ecommerce-AccountDetails');
+    await settled();
+    // The filled address shows under the code.
+    await current.locator('#billingAddressSection').evaluate((el) => ((el as HTMLElement).hidden = false));
+    return;
+  }
+  await page.locator('.page-link[data-productid="tools"]').first().click();
+  await onPage(page, 'tools-page');
+  if (to === 'tools') return;
+  await current.locator('.tl-tool').first().click();
+  await onPage(page, 'pluscode-map-page');
+  await page.waitForSelector('.page-current #map svg');
+  await settled();
+  if (to === 'map') {
+    await current.locator('#plusCodeInput').pressSequentially('lane');
+    await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+    await settled();
+    return;
+  }
+  await current.locator('.pc-find').click();
+  await onPage(page, 'pluscode-result-page');
+}
+for (const [name, to] of [['tools', 'tools'], ['pluscode-map', 'map'], ['pluscode-result', 'result'], ['ecommerce-checkout-pluscode', 'store']] as const) {
+  SCREENS.push({ name, layout: 'list', open: (page) => plusCodes(page, to) });
+}
+
+// Local services: the page, a job's slide (top, its rows, the hours open), the choosers, the
+// portfolio viewer, reviews, the enquiry form and the posted jobs.
+async function localServices(page: Page, to: 'list' | 'slide' | 'rows' | 'hours' | 'web' | 'calls' | 'portfolio' | 'reviews' | 'enquiry' | 'posted' | 'profile'): Promise<void> {
+  const current = page.locator('.page-current');
+  const slide = current.locator('.swiper-slide-active');
+  await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+  await onPage(page, 'hyperlocal-Page');
+  await current.locator('.hl-job img').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'profile') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'demo@example.com');
+      localStorage.setItem('username', 'Demo User');
+      localStorage.setItem('CurrentCity', 'Harbour Town');
+    });
+    await page.evaluate(() => (window.Vumoscript as any).hyperlocalEditProfile());
+    await page.locator('.popup.modal-in #profileName').waitFor();
+    return;
+  }
+  if (to === 'posted') {
+    await page.evaluate(() => localStorage.setItem('email', 'demo@example.com'));
+    await current.locator('[data-vumo="hyperlocalOpenPostedJobs"]').click();
+    await onPage(page, 'hyperlocal-upadateListListing');
+    return;
+  }
+  await current.locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+  await onPage(page, 'hyperlocal-Detail');
+  await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+  if (to === 'slide') return;
+  if (to === 'rows') return void (await slide.locator('.hl-rows').scrollIntoViewIfNeeded());
+  if (to === 'hours') {
+    await slide.locator('.hl-hours-head').click();
+    await slide.locator('.hl-hours-list').waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    await slide.locator('.hl-hours').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    return;
+  }
+  if (to === 'web' || to === 'calls') {
+    await slide.locator(to === 'web' ? '[data-vumo="openURLPopop"]' : '[data-vumo="openCallPopup"]').click();
+    await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.getAnimations({ subtree: true }).length === 0);
+    return;
+  }
+  if (to === 'portfolio') {
+    await slide.locator('.hl-thumb').first().click();
+    await page.locator('.popup.vumo-viewer.modal-in img').first().waitFor();
+    return;
+  }
+  if (to === 'reviews') {
+    await slide.locator('.hl-rating').click();
+    await onPage(page, 'hyperlocal-reviewAndRating');
+    await current.locator('.hl-star').nth(3).click();
+    return;
+  }
+  await slide.locator('.hl-enquiry-row').click();
+  await onPage(page, 'hyperlocal-Enquiry');
+}
+for (const step of ['list', 'slide', 'rows', 'hours', 'web', 'calls', 'portfolio', 'reviews', 'enquiry', 'posted', 'profile'] as const) {
+  SCREENS.push({ name: `hyperlocal-${step}`, layout: 'list', open: (page) => localServices(page, step) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/** The accommodation owner's road: the owner's page, the wizard's steps 1 and 2 with a refusal, the picker, the listings, an edit and the preview. */
+async function accommodation(page: Page, to: 'main' | 'step1' | 'step1-refused' | 'step2' | 'amenities' | 'listings' | 'edit-step2' | 'preview'): Promise<void> {
+  const current = page.locator('.page-current');
+  await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
+  await page.locator('.page-link[data-productid="accommodation"]').first().click();
+  await onPage(page, 'accommodation-main');
+  if (to === 'main') return;
+  if (['listings', 'edit-step2', 'preview'].includes(to)) {
+    await current.locator('.acc-update-listing').click();
+    await onPage(page, 'accommodation-privacy');
+    await current.locator('.acc-listing').first().waitFor();
+    if (to === 'listings') return;
+    if (to === 'preview') {
+      await current.locator('.acc-preview').first().click();
+      await onPage(page, 'accommodation-listing-preview');
+      return;
+    }
+    await current.locator('.acc-edit').first().click();
+    await onPage(page, 'accommodation-firstdetail');
+    await current.locator('.acc-next').click();
+    await onPage(page, 'accommodation-detail-2');
+    return;
+  }
+  await current.locator('.acc-add-listing').click();
+  await onPage(page, 'accommodation-firstdetail');
+  if (to === 'step1') return;
+  const fill = { accomodationName: 'Gull Rock B&B', accomodationEmail: 'gull@rock.example', accomodationPhone: '+441632960555', accomodationAddress: '9 Cliff Road', accomodationCity: 'Larkhaven', accomodationState: 'Cornwall' };
+  for (const [id, v] of Object.entries(fill)) await current.locator(`#${id}`).fill(v);
+  await current.locator('#slectedaddlisting').selectOption('2');
+  await current.locator('#selectedCountry').selectOption('GB');
+  await current.locator('#accomodationZipCode').fill(to === 'step1-refused' ? 'TR1' : 'TR19 7AA');
+  await current.locator('.acc-next').click();
+  if (to === 'step1-refused') {
+    await page.locator('.dialog.modal-in').waitFor();
+    return;
+  }
+  await onPage(page, 'accommodation-detail-2');
+  if (to === 'step2') return;
+  await current.locator('.acc-amenities-link').click();
+  await onPage(page, 'accommodation-privacy');
+  await current.locator('#accomoameniselect0').check();
+  await current.locator('#accomoameniselect2').check();
+}
+for (const step of ['main', 'step1', 'step1-refused', 'step2', 'amenities', 'listings', 'edit-step2', 'preview'] as const) {
+  SCREENS.push({ name: `accommodation-${step}`, layout: 'list', open: (page) => accommodation(page, step) });
 }
 
 async function main(): Promise<void> {

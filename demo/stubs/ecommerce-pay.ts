@@ -8,6 +8,7 @@ import type { EcomCreateOrderAnswer, EcomPaymentRegistrationAnswer } from '../..
 import { testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
 import { validateEmail, validatePhone } from '../../www/modules/shell/core/field-checks';
 import { isJsonObject, type DemoHandler, type DemoHandlerEntry, type DemoState } from '../types';
+import { velocityHandlers, velocitySession } from './velocity';
 
 const SCRIPT = 'Ecomm.php';
 
@@ -65,6 +66,7 @@ export const ecomPaymentRegistration: DemoHandler = (req, state) => {
     userId: textOf(req.body.userId) || `demo-shopper-${createHash('sha256').update(email).digest('hex').slice(0, 10)}`,
     txnId: `demo-ectxn-${n}`,
     orderId: `EC-${n}`,
+    sessionToken: req.body.paymentMethod === 'volecity' ? velocitySession(state) : '',
   };
   return { body: answer };
 };
@@ -91,4 +93,5 @@ export const PAY_HANDLERS: readonly DemoHandlerEntry[] = [
   [SCRIPT, 'updateAccount', updateAccount],
   [SCRIPT, 'ecomPaymentRegistration', ecomPaymentRegistration],
   [SCRIPT, 'ecomCreateOrder', ecomCreateOrder],
+  ...velocityHandlers(SCRIPT),
 ];

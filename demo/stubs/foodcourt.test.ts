@@ -297,7 +297,7 @@ describe('the sample\'s Payment tab entries', () => {
   const list = (foodCourtPage() as unknown as { list: PaymentTabEntry[] }).list;
 
   it('pay the food court, each kind with its key and a readable label, the first tab alone active', () => {
-    expect(list.map((e) => e.method)).toEqual(['cod', 'obp', 'paypal', 'payfast', 'payu', 'pickup', 'card', 'stripe', 'mercado']);
+    expect(list.map((e) => e.method)).toEqual(['cod', 'obp', 'paypal', 'payfast', 'payu', 'pickup', 'card', 'stripe', 'mercado', 'volecity']);
     for (const e of list) {
       expect(e.paymentMethodKey, e.method).toBe(PAYMENT_METHOD_KEYS[e.method as PaymentKind]);
       expect(e.page).toBe('foodcourt');
@@ -311,6 +311,7 @@ describe('the sample\'s Payment tab entries', () => {
     const needs: Record<string, string[]> = {
       obp: ['phoneNo', 'phoneText'], paypal: ['paypalId'], payfast: ['merchantId', 'merchantKey'], payu: ['merchantId', 'saltKey'],
       card: ['clientId', 'secretKey'], stripe: ['clientId', 'secretKey'], mercado: ['clientId', 'secretKey', 'merchantId', 'saltKey'],
+      volecity: ['applicationProfileId', 'workflowId', 'merchantProfileId', 'identityToken'],
     };
     const common = ['method', 'tabClassId', 'tabActive', 'label', 'paymentMethodKey', 'page'];
     for (const e of list) expect(Object.keys(e).sort(), e.method).toEqual([...common, ...(needs[e.method] ?? [])].sort());

@@ -29,6 +29,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
 import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState } from '../types';
 import sample from '../../www/jsonData/foodcourt_1524722937504_13.json' with { type: 'json' };
+import { velocityHandlers } from './velocity';
 
 export const FOODCOURT_IDENTIFIER = 'foodcourt_1524722937504_13';
 export const FOODCOURT_SCRIPT = 'Dining.php';
@@ -557,6 +558,7 @@ export const foodcourt: DemoPageTypeStub = {
     [FOODCOURT_SCRIPT, 'foodCourtCreateOrder', foodCourtCreateOrder],
     [FOODCOURT_SCRIPT, 'foodCourtStripePayment', foodCourtStripePayment],
     [FOODCOURT_SCRIPT, 'deleteSavedCard', deleteSavedCard],
+    ...velocityHandlers(FOODCOURT_SCRIPT),
     ...ORDER_HANDLERS,
     ...REVIEW_HANDLERS,
     ...ACCOUNT_HANDLERS,

@@ -9,6 +9,8 @@ import { accountState, seedAccountUser } from '../../demo/account';
 import { chooseLayout, HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { A11Y_EXCEPTIONS } from './a11y-exceptions';
 import { EVERY_KIND, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
+import { HYPERLOCAL_IDENTIFIER, hyperlocalPage } from '../../demo/stubs/hyperlocal';
+import { REALESTATE_IDENTIFIER, realEstatePage } from '../../demo/stubs/realestate';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const TAGS = ['wcag2a', 'wcag2aa'];
@@ -508,6 +510,181 @@ describe('food court', () => {
   });
 });
 
+describe('accommodation owner', () => {
+  it('the owner\'s page, wizard steps 1 and 2, the amenities picker, the listings and the preview', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => localStorage.setItem('email', 'owner@example.test'));
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await opened(page, 'accommodation-main');
+      await audit('accommodation: owner page');
+      await current(page).locator('.acc-add-listing').click();
+      await opened(page, 'accommodation-firstdetail');
+      await audit('accommodation: wizard step 1');
+      const fill = { accomodationName: 'Gull Rock', accomodationEmail: 'gull@rock.example', accomodationPhone: '+441632960555', accomodationAddress: '9 Cliff Road', accomodationCity: 'Larkhaven', accomodationState: 'Cornwall', accomodationZipCode: 'TR19' };
+      for (const [id, v] of Object.entries(fill)) await current(page).locator(`#${id}`).fill(v);
+      await current(page).locator('#slectedaddlisting').selectOption('1');
+      await current(page).locator('#selectedCountry').selectOption('GB');
+      await current(page).locator('.acc-next').click();
+      await opened(page, 'accommodation-detail-2');
+      await audit('accommodation: wizard step 2');
+      await current(page).locator('.acc-amenities-link').click();
+      await opened(page, 'accommodation-privacy');
+      await audit('accommodation: amenities picker');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-detail-2');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-firstdetail');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-main');
+      await current(page).locator('.acc-update-listing').click();
+      await opened(page, 'accommodation-privacy');
+      await current(page).locator('.acc-listing').first().waitFor();
+      await audit('accommodation: owner\'s listings');
+      await current(page).locator('.acc-preview').first().click();
+      await opened(page, 'accommodation-listing-preview');
+      await audit('accommodation: listing preview');
+    });
+  });
+});
+
+describe('local services', () => {
+  const vumo = (page: Page, name: string, ...args: unknown[]) => page.evaluate(([n, a]) => (window.Vumoscript as any)[n as string](...(a as unknown[])), [name, args] as const);
+
+  it('the page, a listing\'s slide with its choosers and hours, the portfolio, reviews, the enquiry, posted jobs, the job request and the agreement', async () => {
+    await withApp((demo) => {
+      // The agreement shows on the page's first opening.
+      demo.setHandler('Page.php', 'getPages', (req) => {
+        const page = hyperlocalPage();
+        return { body: req.body.pageIdentifire === HYPERLOCAL_IDENTIFIER ? { ...page, setting: { ...page.setting, eulaEnable: '1' } } : { status: 0 } };
+      });
+    }, async ({ page, audit }) => {
+      const chooser = async (name: string) => {
+        await dialog(page).waitFor();
+        await audit(name);
+        await closeDialog(page);
+      };
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await page.locator('.popup.modal-in .hl-eula-text p').waitFor();
+      await audit('local services: user agreement');
+      await page.locator('.popup.modal-in [data-vumo="hyperlocalaaccept"]').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.hl-job').first().waitFor();
+      await audit('local services: page');
+      await current(page).locator('.hl-job', { hasText: 'Harbour Plumbing' }).click();
+      await opened(page, 'hyperlocal-Detail');
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await current(page).locator('.swiper-slide-active .hl-hours-head').click();
+      await current(page).locator('.swiper-slide-active .hl-hours-list').waitFor({ state: 'visible' });
+      await audit('local services: listing slide, hours open');
+      await current(page).locator('.swiper-slide-active [data-vumo="openURLPopop"]').click();
+      await chooser('local services: web chooser');
+      await current(page).locator('.swiper-slide-active [data-vumo="openCallPopup"]').click();
+      await chooser('local services: call chooser');
+      await current(page).locator('.swiper-slide-active .hl-thumb').first().click();
+      await page.locator('.popup.vumo-viewer.modal-in').waitFor();
+      await audit('local services: portfolio viewer');
+      await page.locator('.popup.vumo-viewer.modal-in .popup-close').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.swiper-slide-active .hl-rating').click();
+      await opened(page, 'hyperlocal-reviewAndRating');
+      await audit('local services: reviews');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'hyperlocal-Detail');
+      await current(page).locator('.swiper-slide-active .hl-enquiry-row').click();
+      await opened(page, 'hyperlocal-Enquiry');
+      await audit('local services: enquiry');
+      await page.evaluate(() => localStorage.setItem('email', 'owner@example.com'));
+      await vumo(page, 'hyperlocalOpenPostedJobs');
+      await opened(page, 'hyperlocal-upadateListListing');
+      await audit('local services: posted jobs');
+      await current(page).locator('[data-vumo="hyperlocalOpenJobPost"]').click();
+      await opened(page, 'hyperlocal-Request');
+      await audit('local services: job request');
+      await vumo(page, 'hyperlocalEditProfile');
+      await page.locator('.popup.modal-in #profileName').waitFor();
+      await audit('local services: edit profile');
+    });
+  }, 120000);
+});
+
+describe('real estate', () => {
+  const popup = (page: Page) => page.locator('.popup.modal-in');
+  const back = async (page: Page, name: string) => {
+    await page.evaluate(() => window.mainView!.router.back());
+    await opened(page, name);
+  };
+  const closePopup = async (page: Page) => {
+    const box = await popup(page).elementHandle();
+    await popup(page).locator('.close-popup, [data-vumo="realaccept"]').first().click();
+    await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), box);
+  };
+  const screen = (page: Page, attr: string) =>
+    page.waitForFunction((a) => document.querySelector('.page-current')?.getAttribute('data-re-screen') === a && !document.querySelector('.router-transition'), attr);
+
+  it('the list with its user agreement and popups, the details, the review form, the map, terms and privacy, and adding a listing', async () => {
+    await withApp((demo) => {
+      demo.setHandler('Page.php', 'getPages', (req) => {
+        if (req.body.pageIdentifire !== REALESTATE_IDENTIFIER) return { status: 404, body: { status: 0 } };
+        const p = realEstatePage();
+        return { body: { ...p, configration: { ...p.configration, eulaheading: 'Before you look around', eulacontent: '<p>Listings are placed by their owners.</p>', eulaAcceptButton: 'I understand' } } };
+      });
+    }, async ({ page, audit }) => {
+      await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+      await page.locator('.page-link[data-productid="realestate"]').first().click();
+      await popup(page).locator('.re-rich p').waitFor();
+      await audit('real estate: user agreement');
+      await closePopup(page);
+      await current(page).locator('.re-card .re-pic-in').first().waitFor();
+      await audit('real estate: list');
+      for (const [action, name] of [['openSorting', 'sort'], ['openLocationSearch', 'location search'], ['openMapPopup', 'map'], ['openProfile', 'profile']]) {
+        await current(page).locator(`[data-vumo="${action}"]`).click();
+        await popup(page).waitFor();
+        await audit(`real estate: ${name} popup`);
+        await closePopup(page);
+      }
+      for (const [action, name] of [['openTerms', 'realestate-termsandcondition'], ['openPrivacy', 'realestate-privacyandpolicy']]) {
+        await current(page).locator(`[data-vumo="${action}"]`).click();
+        await opened(page, name);
+        await current(page).locator('.re-rich p').waitFor();
+        await audit(`real estate: ${name}`);
+        await back(page, 'realestate-page');
+      }
+      await current(page).locator('.re-map-link').first().click();
+      await opened(page, 'realestate-locationmap');
+      await audit('real estate: listing on the map');
+      await back(page, 'realestate-page');
+
+      await current(page).locator('.re-card-open').first().click();
+      await screen(page, 'review');
+      await audit('real estate: details and reviews');
+      await current(page).locator('[data-vumo="openclaimproperty"]').click();
+      await popup(page).waitFor();
+      await audit('real estate: claim popup');
+      await closePopup(page);
+      await current(page).locator('[data-vumo="reviewsubmit"]').click();
+      await screen(page, 'submit');
+      await audit('real estate: review form');
+      await back(page, 'realestate-details');
+      await back(page, 'realestate-page');
+
+      await current(page).locator('[data-vumo="openAddListing"]').click();
+      await opened(page, 'realestate-location');
+      await current(page).locator('#weatherGeocodeservicerealestatevalue').pressSequentially('Market');
+      await current(page).locator('#weatherListrealestate .re-place').first().waitFor();
+      await audit('real estate: new listing, suggestions');
+      await current(page).locator('#weatherListrealestate .re-place').first().click();
+      await current(page).locator('.re-info-window:not([hidden])').waitFor();
+      await audit('real estate: new listing, place');
+      await current(page).locator('[data-vumo="realestateAddListingDetails"]').click();
+      await opened(page, 'realestate-addlisting');
+      await audit('real estate: new listing, details');
+      await current(page).locator('[data-vumo="openAmenities"]').click();
+      await popup(page).waitFor();
+      await audit('real estate: amenities popup');
+    });
+  });
+});
+
 describe('start gates', () => {
   it.each([
     ['terms', { termcondition: { heading: 'House rules', content: '<p>Be <b>kind</b>.</p>', acceptButton: 'I agree' } }],
@@ -619,6 +796,31 @@ describe('dine-in', () => {
       await call(page, 'dineInPostReview', 'di-1');
       await opened(page, 'dinein-PostReview');
       await audit('dine-in: review');
+    });
+  });
+});
+
+describe('plus-code screens', () => {
+  it('the tools list, the map with its suggestions and the result page', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => {
+        localStorage.setItem('localLatitude', '51.2041');
+        localStorage.setItem('localLongitude', '3.2211');
+      });
+      await page.locator('.page-link[data-productid="tools"]').first().dispatchEvent('click');
+      await opened(page, 'tools-page');
+      await audit('tools: list');
+      await current(page).locator('.tl-tool').first().click();
+      await opened(page, 'pluscode-map-page');
+      await page.waitForSelector('.page-current #map svg');
+      await audit('plus code: map');
+      await current(page).locator('#plusCodeInput').pressSequentially('lane');
+      await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+      await audit('plus code: map with suggestions');
+      await current(page).locator('.pc-place').first().click();
+      await current(page).locator('.pc-find').click();
+      await opened(page, 'pluscode-result-page');
+      await audit('plus code: result');
     });
   });
 });

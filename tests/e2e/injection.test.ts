@@ -8,6 +8,13 @@ import { demoAccountConfig } from '../../demo/account';
 import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
+import { property, realEstatePage } from '../../demo/stubs/realestate';
+
+/** The demo's own listing answer, to poison. */
+async function listingAnswer(demo: { url: string }): Promise<unknown> {
+  const res = await fetch(`${demo.url}/service/Hyperlocal.php`, { method: 'POST', body: JSON.stringify({ method: 'getHyperlocalListing' }) });
+  return res.json();
+}
 
 const root = path.resolve(import.meta.dirname, '../..');
 const LAYOUTS: readonly string[] = HOME_LAYOUTS;
@@ -130,6 +137,51 @@ async function probe(page: Page): Promise<void> {
   expect(taps.ran).toEqual([]);
 }
 
+describe('hostile texts in the local-services answers', () => {
+  it('the page, a job\'s slide with its hours and choosers, and the reviews', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const listing = poison(structuredClone(await listingAnswer(demo))) as { categoryList: Array<{ jobs: Array<Record<string, any>> }> };
+    // The flags that show every row stay on; the rest is hostile.
+    for (const job of listing.categoryList.flatMap((c) => c.jobs)) {
+      job.workingHoursEditable = { app_schedule_status: '1', timing: '1' };
+      job.hideCalls = '1';
+      job.latitude = '51.5';
+      job.longitude = '-0.12';
+      job.workingHours = [Object.fromEntries(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [d, [poison('x'), poison('y')]]))];
+    }
+    demo.setHandler('Hyperlocal.php', 'getHyperlocalListing', () => ({ body: { ...listing, status: '1' } }));
+    demo.setHandler('Hyperlocal.php', 'getHyperlocalReviewRating', () => ({ body: { status: '1', reviewList: poison([{ name: 'n', profileImage: 'p', addedon: 'a', review: 'r', rating: 'x' }, { name: 'n', profileImage: '', addedon: 'a', review: 'r', rating: '3' }]) } }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.locator('.page-link[data-productid="hyperlocal"]').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-Page' && !document.body.classList.contains('vumo-busy'));
+      await probe(page);
+      await page.evaluate(() => (window.Vumoscript as any).hyperlocalOpenListing(0, 0));
+      await page.waitForFunction(() => document.querySelector('.page-current .hl-slides')?.classList.contains('swiper-initialized'));
+      await page.locator('.page-current .swiper-slide-active .hl-hours-head').click();
+      await probe(page);
+      for (const chooser of ['openURLPopop', 'openCallPopup']) {
+        const control = page.locator(`.page-current .swiper-slide-active [data-vumo="${chooser}"]`);
+        if (!(await control.count())) continue;
+        await control.click();
+        await page.locator('.dialog.modal-in').waitFor();
+        await probe(page);
+        await page.locator('.dialog.modal-in .dialog-button').last().click();
+        await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+      }
+      await page.evaluate(() => (window.Vumoscript as any).hyperlocalReviewRatingData('j-101', 'H', 'c-home'));
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'hyperlocal-reviewAndRating');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+
 describe('hostile texts in every field the configuration fills', () => {
   for (const layout of LAYOUTS) {
     it(`layout ${layout} and the pages it opens`, async () => {
@@ -199,3 +251,92 @@ describe('hostile texts in every field the configuration fills', () => {
     expect(session.errors).toEqual([]);
   });
 });
+
+describe('hostile place, plus-code and geocoder answers', () => {
+  it('show as text on the plus-code map and result pages, and as values in the checkout form', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    const json = (body: object) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    await page.route(`${demo.url}/maps/api/place/autocomplete/json?**`, (route) =>
+      route.fulfill(json({ status: 'OK', predictions: HOSTILE.map((h, i) => ({ description: h, place_id: `${h}-${i}`, reference: h })) })));
+    await page.route(`${demo.url}/api?**`, (route) =>
+      route.fulfill(json({ status: 'OK', plus_code: { global_code: HOSTILE[0], geometry: { location: { lat: 51.2, lng: 3.2 } } } })));
+    await page.route(`${demo.url}/maps/api/geocode/json?**`, (route) =>
+      route.fulfill(json({ status: 'OK', results: [{ formatted_address: HOSTILE.join(', '), address_components: HOSTILE.map((h) => ({ long_name: h, types: ['postal_code'] })) }] })));
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => {
+        localStorage.setItem('localLatitude', '51.2');
+        localStorage.setItem('localLongitude', '3.2');
+      });
+      await page.evaluate(() => (document.querySelector('.page-link[data-productid="tools"]') as HTMLElement).click());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'tools-page' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current .tl-tool').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'pluscode-map-page' && !document.body.classList.contains('vumo-busy'));
+      await page.locator('.page-current #plusCodeInput').pressSequentially('ab');
+      await page.waitForSelector('.page-current #plusCodeListId .pc-place');
+      expect(await page.locator('.page-current .pc-place span').allTextContents()).toEqual([...HOSTILE]);
+      await probe(page);
+      await page.locator('.page-current .pc-find').click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'pluscode-result-page' && !document.querySelector('.router-transition'));
+      expect(await page.locator('.page-current #result_PlusCode').textContent()).toBe(HOSTILE[0]);
+      await probe(page);
+      // The store: a hostile geocoder answer lands in the fields as values.
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.evaluate(() => (document.querySelector('.page-link[data-productid="ecommerce"]') as HTMLElement).click());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'ecommerce-Main' && !document.querySelector('.router-transition'));
+      await page.evaluate(() => {
+        localStorage.setItem('productList', JSON.stringify({ list: [{ lineKey: '["p-201"]', productId: 'p-201', productName: 'Mug', price: '1.00', basePrice: '1.00', offered: '0', offeredDiscount: '0', orderQuantity: 1, currency: 'USD', productImages: [], customoptionsdata: [], customImage: '0' }], currency: 'USD', grandtaotal: '1.00' }));
+        void (window.Vumoscript as any).openEcommerceCheckout();
+      });
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'ecommerce-AccountDetails' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current input[name="billingEcommerceAddressCheck"][value="pluscode"]').check();
+      await page.locator('.page-current #bPlusCode').fill('9F35663C+JC');
+      await page.locator('.page-current #bpNo').focus();
+      await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.page-current #bZip')?.value ?? '') !== '');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+describe('real estate answers with hostile texts', () => {
+  it('the property list, a property\'s details with its reviews, and the terms', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const listings = Array.from({ length: 4 }, (_, i) => ({ ...poison(property(demo.state, i)), image: [{ image: `${demo.url}/demo-images/${i + 1}.svg` }], propertyFor: String(i % 2), favourite: String(i % 2) }));
+    const hostileConfig = poison(realEstatePage().configration);
+    demo.setHandler('Page.php', 'getPages', () => ({ body: { ...realEstatePage(), configration: { ...hostileConfig, reviewSetting: 'On', sharingoption: 'On', addListing: 'On' } } }));
+    demo.setHandler('RealEstate.php', 'getPropertyList', () => ({ body: { status: '1', list: listings } }));
+    demo.setHandler('RealEstate.php', 'getPropertyDetail', () => ({ body: { status: '1', data: listings[0] } }));
+    demo.setHandler('RealEstate.php', 'getPropertyReviews', () => ({
+      body: { status: '1', reviewList: poison([{ userName: 'u', userImg: 'i', comment: 'c', rating: '4' }, { userName: 'v', userImg: '', comment: 'd', rating: 2 }]) },
+    }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+      await page.locator('.page-link[data-productid="realestate"]').first().click();
+      await page.locator('.page-current .re-card').first().waitFor();
+      await probe(page);
+      await page.locator('.page-current .re-card-open').first().click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-details' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current .re-review').nth(1).waitFor();
+      await probe(page);
+      await page.evaluate(() => window.mainView!.router.back());
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-page' && !document.querySelector('.router-transition'));
+      await page.locator('.page-current [data-vumo="openTerms"]').click();
+      await page.waitForFunction(() => window.mainView?.activePage.name === 'realestate-termsandcondition' && !document.querySelector('.router-transition'));
+      await page.waitForSelector('.page-current .re-rich[data-vumo-rich-text]');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+

@@ -19,6 +19,9 @@ const CVV = '737';
 // The store's Stripe card: it reaches the tokenizer only.
 const STORE_CARD = '5555555555554444';
 const STORE_CVV = '4321';
+// The store's Velocity card: it reaches the gateway's tokenizer only.
+const VELOCITY_CARD = '4242424242424242';
+const VELOCITY_CVV = '2468';
 
 interface Secret {
   name: string;
@@ -47,6 +50,8 @@ const secrets: Secret[] = [
   { name: "the store's card number", value: STORE_CARD, runtime: true },
   { name: "the store's CVV", value: STORE_CVV },
   { name: 'the mobile money voucher', value: fresh('Vc'), runtime: true },
+  { name: 'the Velocity card number', value: VELOCITY_CARD, runtime: true },
+  { name: 'the Velocity CVV', value: VELOCITY_CVV },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -208,7 +213,19 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForSelector('.vumo-login-popup', { state: 'detached' });
 
   // A store order paid with Vodafone's mobile money, its voucher typed into the pane.
-  await payStoreByVoucher(page);
+  await payStore(page, async (pane) => {
+    await pane.locator('#paymentmobile').selectOption('vodafone-gh');
+    await pane.locator('#vouchercode').fill(secret('the mobile money voucher'));
+  }, 'hubtel');
+  // A store order paid by Velocity: the card goes to the gateway, its token to the service.
+  await payStore(page, async (pane) => {
+    await pane.locator('#cnumberVel').fill(VELOCITY_CARD);
+    await pane.locator('#velocityCardType').selectOption('Visa');
+    await pane.locator('#ExpairyMonthVel').fill('12');
+    await pane.locator('#ExpairyYearVel').fill('31');
+    await pane.locator('#cvvCodeVel').fill(VELOCITY_CVV);
+    await pane.locator('#cHolderVel').fill('Ama Mensah');
+  }, 'volecity');
 
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
@@ -225,8 +242,8 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
 }
 
-/** A store order paid with Vodafone's mobile money, from the home screen. */
-async function payStoreByVoucher(page: Page): Promise<void> {
+/** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
+async function payStore(page: Page, fill: (pane: ReturnType<Page['locator']>) => Promise<void>, tab: string): Promise<void> {
   await page.evaluate(() => window.Vumoscript.clickHome());
   const line = { lineKey: '["p-201"]', productId: 'p-201', productName: 'Enamel mug', price: '12.50', basePrice: '12.50', offered: '0', offeredDiscount: '0', orderQuantity: 1, currency: 'GHS', productImages: [], customoptionsdata: [], customImage: '0' };
   await page.evaluate((cart) => localStorage.setItem('productList', JSON.stringify(cart)), { list: [line], currency: 'GHS', totalproduct: '1', grandtaotal: '12.50' });
@@ -239,10 +256,9 @@ async function payStoreByVoucher(page: Page): Promise<void> {
   await form.locator('#bCountry').selectOption({ index: 1 });
   await form.locator('.ec-co-pay').click();
   await page.waitForFunction(() => window.mainView!.activePage.name === 'paymentPage' && !document.querySelector('.router-transition'));
-  await page.locator('.page-current .tab-link[href="#tabhubtel"]').click();
-  const pane = page.locator('.page-current #tabhubtel');
-  await pane.locator('#paymentmobile').selectOption('vodafone-gh');
-  await pane.locator('#vouchercode').fill(secret('the mobile money voucher'));
+  await page.locator(`.page-current .tab-link[href="#tab${tab}"]`).click();
+  const pane = page.locator(`.page-current #tab${tab}`);
+  await fill(pane);
   await pane.locator('.payment-pay').click();
   await page.waitForFunction(() => window.mainView!.activePage.name === 'ecommerce-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.clickHome());
@@ -398,9 +414,15 @@ describe('the wire', () => {
     expect(voucherPayment).toHaveLength(1);
     expect(hitsIn('the mobile money payment', voucherPayment[0].body, secrets.filter((s) => s.name === 'the mobile money voucher')).length).toBeGreaterThan(0);
 
+    // The Velocity charge carries the identity token and the gateway's token, never the card.
+    const velocityCharge = wire.filter((r) => r.body.includes('"velocityPayWithToken"'));
+    expect(velocityCharge).toHaveLength(1);
+    expect(hitsIn('the Velocity charge', velocityCharge[0].body, secrets.filter((s) => s.name === "the volecity gateway's identityToken")).length).toBeGreaterThan(0);
+
     // Nothing else in clear: no address, no request body but the registration's and the payment's, no answer but the page's own.
     const clear = wire.map((r, i) => `${r.url}\n${registration.includes(r) || voucherPayment.includes(r) ? '' : r.body}\n${r.url.endsWith('/Page.php') ? '' : answers[i]}`).join('\n');
-    const hits = hitsIn('the wire', clear);
+    const chargeBody = velocityCharge.map((r) => r.body).join('\n');
+    const hits = [...hitsIn('the wire', clear.split(chargeBody).join('')), ...hitsIn('the Velocity charge', chargeBody, secrets.filter((s) => s.name !== "the volecity gateway's identityToken"))];
     inClearOnWire.push(...hits);
     expect(hits).toEqual([]);
   });

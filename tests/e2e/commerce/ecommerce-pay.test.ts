@@ -4,7 +4,7 @@ import { launchBrowser, openApp, waitForHome } from '../harness';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { storeOrdersOf } from '../../../demo/stubs/ecommerce-pay';
 import type { StoreCart } from '../../../www/modules/commerce/ecommerce/service';
-import { busy, current } from '../screens';
+import { busy, current, serveAxe, settledViolations } from '../screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -273,5 +273,123 @@ describe('MercadoPago', () => {
       expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#payMercado input[data-card-secret]'), (i) => i.value))).toEqual(['', '']);
       expect(await busy(page)).toBe(false);
     }, PICTURES, TAB);
+  });
+});
+
+describe('Velocity', () => {
+  const CVV = '739';
+  /** The Velocity pane with a card typed in; the card type chosen unless `type` says otherwise. */
+  async function velocityPane(page: Page, number: string, type = 'Visa'): Promise<Locator> {
+    const pane = await tab(page, 'volecity');
+    await pane.locator('#cnumberVel').fill(number);
+    await pane.locator('#velocityCardType').selectOption(type);
+    await pane.locator('#ExpairyMonthVel').fill('12');
+    await pane.locator('#ExpairyYearVel').fill('31');
+    await pane.locator('#cvvCodeVel').fill(CVV);
+    await pane.locator('#cHolderVel').fill('Ann Example');
+    return pane;
+  }
+  const methods = (demo: DemoServer) => demo.log.filter((r) => r.script === 'Ecomm.php').map((r) => (r.body as { method?: string })?.method);
+  const sentBodies = (wire: string[], method: string) =>
+    wire.map((w) => w.slice(w.indexOf(' ') + 1)).filter((b) => b.includes(`"method":"${method}"`)).map((b) => JSON.parse(b) as Record<string, any>);
+  /** Requests that carry the typed card number or its CVV. */
+  const carriers = (wire: string[], number: string) => wire.filter((w) => w.includes(number) || new RegExp(`(?<!\\d)${CVV}(?!\\d)`).test(w));
+  async function titledDialog(page: Page): Promise<[string, string]> {
+    const d = page.locator('.dialog.modal-in');
+    await d.waitFor();
+    const title = (await d.locator('.dialog-title').count()) ? await d.locator('.dialog-title').textContent() : '';
+    const out: [string, string] = [title ?? '', (await d.locator('.dialog-text').textContent()) ?? ''];
+    await d.locator('.dialog-button').first().click();
+    await page.waitForSelector('.dialog.modal-in', { state: 'detached' });
+    return out;
+  }
+
+  it('an accepted card: order, charge and record in that order, one amount, then thanks; the card went to no request', async () => {
+    await onPaymentScreen(async ({ page, demo, wire }) => {
+      const pane = await velocityPane(page, CARD_SECRET);
+      await payButton(pane).click();
+      await onPage(page, 'ecommerce-thankyou');
+      expect(methods(demo)).toEqual(expect.arrayContaining(['ecomPaymentRegistration', 'ecomCreateOrder', 'velocityPayWithToken', 'updateTransaction']));
+      const order = methods(demo).filter((m) => ['ecomCreateOrder', 'velocityPayWithToken', 'updateTransaction'].includes(m ?? ''));
+      expect(order).toEqual(['ecomCreateOrder', 'velocityPayWithToken', 'updateTransaction']);
+      const [created] = sentBodies(wire, 'ecomCreateOrder');
+      const [charge] = sentBodies(wire, 'velocityPayWithToken');
+      const [record] = sentBodies(wire, 'updateTransaction');
+      expect(created).toMatchObject({ paymentMethod: 'volecity', grandTotal: '48.50', shippingData: { totalAmount: '48.50' } });
+      expect(charge).toMatchObject({
+        orderId: created.orderId,
+        trancationData: {
+          Amount: '48.50', CurrencyCode: 'USD', identitytoken: 'demo-velocity-identity-not-real', workflowid: 'demo-velocity-workflow',
+          merchantprofileid: 'demo-velocity-merchant', applicationprofileid: 'demo-velocity-app-profile', paymentAccountDataToken: expect.stringMatching(/^test_accepted_/),
+        },
+        OrderId: expect.stringMatching(/^VEL-/),
+      });
+      expect(record).toMatchObject({ orderId: created.orderId, trnId: expect.stringMatching(/^demo-vel-/), paymentLog: { StatusCode: '00' } });
+      expect(await current(page).locator('#orderId').innerText()).toBe(created.orderId);
+      expect(carriers(wire, CARD_SECRET)).toEqual([]);
+      // The identity token went with the charge only, and stays nowhere in the app.
+      expect(wire.filter((w) => w.includes('demo-velocity-identity-not-real')).length).toBe(1);
+      expect(await page.evaluate(() => [document.documentElement.outerHTML, JSON.stringify(localStorage), JSON.stringify(sessionStorage)].join('')))
+        .not.toMatch(/demo-velocity-identity-not-real|demo-velsession-|4242424242424242/);
+      expect(await kept(page)).toEqual(['', '']);
+      expect(await busy(page)).toBe(false);
+    }, []);
+  });
+
+  it('a card the checks refuse sends nothing: "Please Select a Card" before any expiry message', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const pane = await velocityPane(page, CARD_SECRET, 'Select');
+      await pane.locator('#ExpairyMonthVel').fill('');
+      const before = methods(demo).length;
+      await payButton(pane).click();
+      expect(await titledDialog(page)).toEqual(['', 'Please Select a Card']);
+      expect(methods(demo).slice(before)).toEqual([]);
+      expect(await busy(page)).toBe(false);
+    }, []);
+  });
+
+  it('a declined card shows the gateway\'s message titled with the app name; nothing is charged and the cart stays', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const pane = await velocityPane(page, '4000000000000002');
+      await payButton(pane).click();
+      const appName = await page.evaluate(() => String(window.data?.appData?.appName ?? ''));
+      expect(await titledDialog(page)).toEqual([appName, 'The card was declined.']);
+      expect(methods(demo)).not.toContain('velocityPayWithToken');
+      expect((await kept(page))[0]).not.toBe('');
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#tabvolecity input'), (i) => i.value))).toEqual(['', '', '', '', '']);
+      expect(await busy(page)).toBe(false);
+    }, []);
+  });
+
+  it.each([
+    ['a charge answered "05"', null],
+    ['an order answered "failure"', { body: { status: 'failure', message: 'No.' } }],
+  ])('%s ends on the error page with the indicator off and the cart kept', async (_name, orderReply) => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      if (orderReply) demo.setHandler('Ecomm.php', 'ecomCreateOrder', () => orderReply as never);
+      const pane = await velocityPane(page, '4000000000009995');
+      await payButton(pane).click();
+      await onPage(page, 'ecommerce-error');
+      expect(methods(demo)).not.toContain('updateTransaction');
+      expect(methods(demo).includes('velocityPayWithToken')).toBe(!orderReply);
+      expect((await kept(page))[0]).not.toBe('');
+      expect(await busy(page)).toBe(false);
+      expect(await current(page).locator('[role="alert"] h1').innerText()).toMatch(/could not be completed/);
+      await serveAxe(page.context(), demo.url);
+      expect(await settledViolations(page)).toEqual([]);
+    }, []);
+  });
+
+  it('a double tap pays once', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const pane = await velocityPane(page, CARD_SECRET);
+      await payButton(pane).evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await onPage(page, 'ecommerce-thankyou');
+      await page.waitForTimeout(300);
+      expect(methods(demo).filter((m) => m === 'velocityPayWithToken' || m === 'ecomCreateOrder')).toEqual(['ecomCreateOrder', 'velocityPayWithToken']);
+    }, []);
   });
 });

@@ -49,6 +49,8 @@ async function onPaymentScreen(run: (r: Run) => Promise<void>, globals: Record<s
     await f.locator('#bpNo').fill('+1 555 0100');
     await f.locator('#bemail').fill('ann@example.test');
     await f.locator('textarea').first().fill('2 Side Street');
+    // Asked because the page pays by Velocity too.
+    await f.locator('#velPostalCode').fill('10001');
     await f.locator('#bCountry').selectOption({ index: 1 });
     await current(page).locator('[data-vumo="foodCourtConfirmPayment"]').first().click();
     await named(page, 'foodcourt-orderprivies');
@@ -225,5 +227,64 @@ describe('the saved card', () => {
       expect(await savedDigits(page)).toBe('');
       await expect.poll(() => indicatorShown(page)).toBe(false);
     }, { cardLast4foodCourt: '1881', cardLast4ecom: '' }, SAVED_USER);
+  });
+});
+
+describe('Velocity', () => {
+  async function velocityCard(page: Page, number: string): Promise<Locator> {
+    const pane = await tab(page, 'volecity');
+    await pane.locator('#cnumberVel').fill(number);
+    await pane.locator('#velocityCardType').selectOption('Visa');
+    await pane.locator('#ExpairyMonthVel').fill('12');
+    await pane.locator('#ExpairyYearVel').fill('31');
+    await pane.locator('#cvvCodeVel').fill(CVV);
+    await pane.locator('#cHolderVel').fill('Ann Example');
+    return pane;
+  }
+
+  it('an accepted card: registration, order, charge and record, then the thank-you page with the cart emptied', async () => {
+    await onPaymentScreen(async ({ page, demo, wire }) => {
+      await payButton(await velocityCard(page, ACCEPTED)).click();
+      await named(page, 'foodcourt-thankyou');
+      const steps = ['foodPaymentRegistrationInfo', 'foodCourtCreateOrder', 'velocityPayWithToken', 'updateTransaction'];
+      expect(demo.log.filter((r) => steps.includes((r.body as { method?: string })?.method ?? '')).map((r) => [r.script, (r.body as { method: string }).method]))
+        .toEqual(steps.map((m) => ['Dining.php', m]));
+      const [order] = dining(demo, 'foodCourtCreateOrder');
+      expect(order).toMatchObject({ paymentMethod: 'volecity' });
+      const [charge] = sent(wire, 'velocityPayWithToken');
+      expect(charge).toMatchObject({
+        orderId: expect.stringMatching(/^FC-\d+$/),
+        trancationData: { Amount: '25.00', CurrencyCode: 'USD', identitytoken: 'demo-velocity-identity-not-real', workflowid: 'demo-velocity-workflow' },
+      });
+      expect(sent(wire, 'updateTransaction')).toMatchObject([{ orderId: charge.orderId, trnId: expect.stringMatching(/^demo-vel-/) }]);
+      expect(carriers(wire)).toEqual([]);
+      expect(await page.evaluate(() => [localStorage.getItem('foodCourtdata'), localStorage.getItem('foodCourtpaydata')])).toEqual(['', '']);
+      await expect.poll(() => indicatorShown(page)).toBe(false);
+    });
+  });
+
+  it('a declined card shows the gateway\'s message titled with the app name, and nothing is charged', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      await payButton(await velocityCard(page, DECLINED)).click();
+      const d = page.locator('.dialog.modal-in');
+      await d.waitFor();
+      const appName = await page.evaluate(() => String(window.data?.appData?.appName ?? ''));
+      expect(await d.locator('.dialog-title').textContent()).toBe(appName);
+      expect(await closeDialog(page)).toBe('The card was declined.');
+      expect(dining(demo, 'velocityPayWithToken')).toEqual([]);
+      expect(await cartKept(page)).toBe(true);
+      await expect.poll(() => indicatorShown(page)).toBe(false);
+    });
+  });
+
+  it('a card the checks refuse sends no registration', async () => {
+    await onPaymentScreen(async ({ page, demo }) => {
+      const pane = await velocityCard(page, ACCEPTED);
+      await pane.locator('#ExpairyMonthVel').fill('13');
+      await payButton(pane).click();
+      expect(await closeDialog(page)).toMatch(/expiry month/i);
+      expect(dining(demo, 'foodPaymentRegistrationInfo')).toEqual([]);
+      expect(await indicatorShown(page)).toBe(false);
+    });
   });
 });

@@ -235,7 +235,7 @@ const handed = (page: Page) => page.evaluate(() => (window as any).__handed as A
 // form is refused (an unfinished card) or the order is picked up.
 const REGISTERED_AS: Record<string, string | null> = {
   card: null, obp: 'ccPhone', payu: 'payu_money', paypal: 'paypal_express', payfast: 'payfast', cod: 'cod', pickup: null,
-  stripe: null, volecity: 'velocity', hubtel: 'cod', mercado: 'mercadopago',
+  stripe: null, volecity: null, hubtel: 'cod', mercado: 'mercadopago',
 };
 const registrations = (demo: DemoServer) =>
   demo.log.filter((r) => (r.body as { method?: unknown } | undefined)?.method === 'foodPaymentRegistrationInfo').map((r) => (r.body as { paymentDetail?: unknown }).paymentDetail);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkMapsScript, createMapView, mapsSettings, scaleBar, screenOffset, type DeviceMapsLibrary, type MapsSettings } from './maps';
+import { checkMapsScript, createMapView, mapsSettings, project, scaleBar, screenOffset, unproject, type DeviceMapsLibrary, type MapsSettings } from './maps';
 
 const LOCAL: MapsSettings = { script: '', integrity: '', key: '' };
 const HASH = 'sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC';
@@ -38,6 +38,13 @@ describe('projection', () => {
     const { x, y } = pin(box);
     // The box has no layout in this document: the map is drawn 390 by 300.
     expect([Math.sign(Math.round(x - 195)), Math.sign(Math.round(y - 150))]).toEqual([sx, sy]);
+  });
+
+  it.each([[48.8566, 2.3522, 15], [-33.9, 151.2, 3], [0, -179.5, 9]])('takes the point %f,%f at zoom %i back from its pixels', (lat, lng, zoom) => {
+    const { x, y } = project({ lat, lng }, zoom);
+    const back = unproject(x, y, zoom);
+    expect(back.lat).toBeCloseTo(lat, 6);
+    expect(back.lng).toBeCloseTo(lng, 6);
   });
 
   it('goes the short way across the date line', () => {

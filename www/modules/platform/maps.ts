@@ -25,6 +25,8 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Puts the one marker at the point, moving it when there is one already. */
   setMarker(point: LatLng, label?: string): void;
+  /** Calls `handler` with the point of every tap on the map, the one handler given last. */
+  onTap(handler: ((point: LatLng) => void) | null): void;
   /** Settles once the map is drawn, with the map that drew it. */
   readonly ready: Promise<MapKind>;
   /** Takes the map out of its container; later calls do nothing. */
@@ -83,6 +85,15 @@ export function project(point: LatLng, zoom: number): { x: number; y: number } {
   };
 }
 
+/** The point at world pixels at the zoom: the inverse of `project`. */
+export function unproject(x: number, y: number, zoom: number): LatLng {
+  const size = TILE * 2 ** zoom;
+  const lng = (x / size) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / size;
+  const lat = (Math.atan(Math.sinh(n)) * 180) / Math.PI;
+  return normalised({ lat: Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)), lng });
+}
+
 /** Where the point stands from the centre, in screen pixels, the short way round the world. */
 export function screenOffset(centre: LatLng, point: LatLng, zoom: number): { dx: number; dy: number } {
   const size = TILE * 2 ** zoom;
@@ -127,6 +138,8 @@ interface Renderer {
   destroy(): void;
 }
 
+type TapHandler = (point: LatLng) => void;
+
 export function createMapView(container: HTMLElement, options: MapViewOptions, settings: MapsSettings = mapsSettings()): MapView {
   const state: MapState = {
     centre: isPoint(options.centre) ? normalised(options.centre) : { lat: 0, lng: 0 },
@@ -135,10 +148,14 @@ export function createMapView(container: HTMLElement, options: MapViewOptions, s
   };
   let renderer: Renderer | null = null;
   let destroyed = false;
+  let tap: TapHandler | null = null;
+  const tapped = (point: LatLng) => {
+    if (!destroyed && isPoint(point)) tap?.(normalised(point));
+  };
   const redraw = () => renderer?.draw(state);
   const drawLocally = (): MapKind => {
     if (!destroyed) {
-      renderer = localMap(container);
+      renderer = localMap(container, tapped);
       redraw();
     }
     return 'local';
@@ -155,7 +172,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions, s
     ready = loadMapsScript(script, settings.key).then(
       (lib): MapKind => {
         if (!destroyed) {
-          renderer = deviceMap(container, lib, state);
+          renderer = deviceMap(container, lib, state, tapped);
           redraw();
         }
         return 'device';
@@ -169,6 +186,9 @@ export function createMapView(container: HTMLElement, options: MapViewOptions, s
 
   return {
     ready,
+    onTap(handler) {
+      tap = typeof handler === 'function' ? handler : null;
+    },
     setCentre(point) {
       if (!isPoint(point)) return;
       state.centre = normalised(point);
@@ -236,11 +256,22 @@ function label(state: MapState): string {
   return `Map: ${place}, at ${coordinatesText(state.marker.point)}`;
 }
 
-function localMap(container: HTMLElement): Renderer {
+function localMap(container: HTMLElement, tapped: TapHandler): Renderer {
   const svg = el('svg', { class: 'map-view', role: 'img', focusable: 'false' });
   svg.style.display = 'block';
   container.append(svg);
   let last: MapState | null = null;
+  // A tap's screen point, through the drawn view box, back to the world and a latitude and longitude.
+  svg.addEventListener('click', (event) => {
+    if (!last) return;
+    const box = svg.getBoundingClientRect();
+    const view = svg.viewBox.baseVal;
+    if (!box.width || !box.height || !view?.width) return;
+    const sx = ((event.clientX - box.left) / box.width) * view.width;
+    const sy = ((event.clientY - box.top) / box.height) * view.height;
+    const c = project(last.centre, last.zoom);
+    tapped(unproject(c.x - view.width / 2 + sx, c.y - view.height / 2 + sy, last.zoom));
+  });
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => last && draw(last)) : null;
   observer?.observe(container);
 
@@ -341,6 +372,7 @@ export interface DeviceMapsLibrary {
   Map: new (element: HTMLElement, options: { center: LatLng; zoom: number }) => {
     setCenter(point: LatLng): void;
     setZoom(zoom: number): void;
+    addListener?(event: 'click', handler: (e: { latLng?: { lat(): number; lng(): number } }) => void): unknown;
   };
   Marker: new (options: { position: LatLng; map: unknown; title?: string }) => {
     setPosition(point: LatLng): void;
@@ -418,7 +450,7 @@ export function loadMapsScript(script: MapsScript, key: string, timeoutMs = SCRI
   return promise;
 }
 
-function deviceMap(container: HTMLElement, lib: DeviceMapsLibrary, state: MapState): Renderer {
+function deviceMap(container: HTMLElement, lib: DeviceMapsLibrary, state: MapState, tapped: TapHandler): Renderer {
   // The library fills an element of our own, so leaving takes out only what it drew.
   const root = document.createElement('div');
   root.className = 'map-view';
@@ -426,6 +458,9 @@ function deviceMap(container: HTMLElement, lib: DeviceMapsLibrary, state: MapSta
   root.style.height = '100%';
   container.append(root);
   const map = new lib.Map(root, { center: state.centre, zoom: state.zoom });
+  map.addListener?.('click', (e) => {
+    if (e.latLng) tapped({ lat: e.latLng.lat(), lng: e.latLng.lng() });
+  });
   let marker: InstanceType<DeviceMapsLibrary['Marker']> | null = null;
   return {
     draw(next) {

@@ -5,7 +5,8 @@
 import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platform/screen';
 import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
-import { entryOutrun, paymentKit } from './navigation/opener';
+import { entryOutrun, loadModule, paymentKit } from './navigation/opener';
+import { loadPlusCodeKit, type PlusCodeKit } from './navigation/page-types';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
@@ -15,7 +16,7 @@ import { alertTitle, failureText, isOnline as isOnlineNow } from './core/service
 export type { PageTypeDefinition, EntryOperation, PaymentStep } from './navigation/page-type';
 /** Names a page type may list in its definition's `taps`, and the members it never may. */
 export type { TapName, NeverTappable } from './app/members';
-export type { PaymentKit } from './navigation/page-types';
+export type { PaymentKit, PlusCodeKit } from './navigation/page-types';
 export type { PageInfo, PageHandler, ModalButton, CalendarOptions, MainViewApi } from '../platform/screen';
 export type { SafeHtml, HelperFunction } from '../platform/template';
 export type { FormValues } from '../platform/forms';
@@ -32,7 +33,7 @@ export type { PictureSheetOptions, UploadOutcome, MultipartField, MultipartUploa
 export { definePageType } from './navigation/page-type';
 
 // Service requests and their success marks.
-export { serviceRequest, serviceUrl, failureText, alertTitle, isOnline, accessTokenHeader } from './core/service-request';
+export { serviceRequest, serviceUrl, failureText, alertTitle, isOnline, accessTokenHeader, validateJSONData } from './core/service-request';
 export { marks, isObject } from './core/marks';
 export { addHeaderForNextCall } from './core/token';
 
@@ -44,7 +45,8 @@ export { validateEmail, validatePhone, checkNameState } from './core/field-check
 export { safeWebAddress } from '../platform/links';
 /** Rich text a business configures as markup, cleaned; it shows inside an element carrying `RICH_TEXT_ATTRIBUTE`. */
 export { cleanRichText, RICH_TEXT_ATTRIBUTE } from './core/html';
-export { cssColor } from './core/style';
+/** The background rule for pictures: only absolute http(s) addresses reach CSS `url()`. */
+export { cssColor, webPictureAddress, backgroundPicture } from './core/style';
 export { parseLooseDate, formatManifestDate } from './core/dates';
 
 // Money.
@@ -66,6 +68,8 @@ export { sendSms } from './device/sms';
 
 // The Signed-in user.
 export { isSignedIn, signOut, SIGNED_IN_KEYS } from './account/signed-in-user';
+/** The Profile update of an edit-profile popup, and what its kind's callback does with the answer. */
+export { startProfileUpdate, applyProfileAnswer } from './account/signed-in-user';
 
 /** The app object, once the shell has started. */
 export function app(): VumoscriptApi {
@@ -142,6 +146,25 @@ export function clock() {
 /** The Payment-method screen and its gateways, loaded on first use. */
 export { paymentKit };
 
+/** The plus-code map and result screens, loaded on first use. */
+export async function plusCodeKit(): Promise<PlusCodeKit> {
+  return (await loadModule(loadPlusCodeKit)).plusCodeKit;
+}
+
+/** The plus-code lookup service, with the App manifest's key; its code loads on first use. */
+export const plusCodes = {
+  lookup: async (address: string) =>
+    (await import('../platform/pluscodes')).createPlusCodes({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).lookup(address),
+};
+export type { PlusCodeAnswer, PlusCodeError } from '../platform/pluscodes';
+
+/** The reverse geocoder (the addresses at a point), with the App manifest's key; loaded on first use. */
+export const geocoder = {
+  reverse: async (point: { lat: number; lng: number }) =>
+    (await import('../platform/geocoder')).createGeocoder({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).reverse(point),
+};
+export type { GeocodeAnswer, GeocodeResult, GeocodeComponent } from '../platform/geocoder';
+
 /**
  * The realtime database kit (`createRealtimeDb`, `dbPath`, `dbKey`, `SERVER_TIME`), loaded on
  * first use so the home screen never carries it.
@@ -170,13 +193,14 @@ export function realtimeAddress(pageUrl: string = window.location.href): string 
   }
 }
 
-/** The card gateways (MercadoPago's kit, the Stripe tab's tokenizer), loaded on first use. */
+/** The card gateways (MercadoPago's kit, the Stripe and Velocity tokenizers), loaded on first use. */
 export function cardGateways(): Promise<import('../platform/gateways').CardGateways> {
   return import('../platform/gateways').then((kit) => kit.cardGateways());
 }
 export type {
   CardGateways, GatewayKind, MercadoPagoKit, KitCallback, PaymentMethodEntry, CardTokenResponse, KitErrorResponse, CheckoutField,
   StripeTokenizer, StripeCard, StripeTokenResult, TestCardOutcome,
+  VelocityTokenizer, VelocityTransaction, VelocityCard, VelocityAddress, VelocityTokenizeResult, VelocityCallback, VelocityTokenRow,
 } from '../platform/gateways';
 
 type MapsKit = typeof import('../platform/maps');
@@ -192,6 +216,11 @@ export async function mapView(
 ): Promise<ReturnType<MapsKit['createMapView']>> {
   const maps = await import('../platform/maps');
   return maps.createMapView(container, options, maps.mapsSettings(undefined, window.data?.googlePlacesApiKey ?? ''));
+}
+
+/** The picture viewer over `pictures` (one text, joined by commas), from the first, titled by the open page. */
+export function openPortFolio(element: unknown, index: unknown, pictures: unknown): void {
+  app().openPortFolio(element, index, pictures);
 }
 
 /** The picture source sheet (camera or library). */

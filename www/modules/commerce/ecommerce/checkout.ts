@@ -10,7 +10,7 @@ import {
   type AccountPart, type AddressMode, type FieldId, type FormValues, type Refusal,
 } from './checkout-logic';
 import { refusalMessage, requestUpdateAccount } from './checkout-service';
-import type { CHECKOUT_NAMES, Member, PageInit } from './names';
+import { laterMembers, type CHECKOUT_NAMES, type Member, type PageInit } from './names';
 import type { StoreCart, StorePage } from './service';
 import { appId } from './state';
 import { pageColours, pt, textsOf } from './text';
@@ -235,11 +235,19 @@ function initForm(p: PageInfo): void {
   p.scope.on(root, 'change', (e) => {
     const el = e.target as HTMLElement;
     if (el instanceof HTMLInputElement && el.id === 'shippingCheckbox') ecomProfileCheckbox(el);
+    else if (el instanceof HTMLInputElement && el.name === 'billingEcommerceAddressCheck') void laterMembers.changeBillingAddressType();
+    else if (el instanceof HTMLInputElement && el.name === 'shippingEcommerceAddressCheck') void laterMembers.changeShippingAddressType();
     else if (el instanceof HTMLSelectElement) validate(el);
   });
   p.scope.on(root, 'focusout', (e) => {
     const el = e.target;
     if (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') validate(el);
+    if (el instanceof HTMLInputElement && (el.id === 'bPlusCode' || el.id === 'sPlusCode')) void laterMembers.validatePlusCode(el.id, el.id === 'sPlusCode');
+  });
+  // An edited code needs checking again.
+  p.scope.on(root, 'input', (e) => {
+    const el = e.target;
+    if (el instanceof HTMLInputElement && (el.id === 'bPlusCode' || el.id === 'sPlusCode')) void import('./pluscode-form').then((m) => m.plusCodeEdited(el.id));
   });
 }
 

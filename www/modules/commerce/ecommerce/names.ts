@@ -29,8 +29,17 @@ export const PAY_NAMES = [
   'creditCardPaymentThroughStripe', 'mercadoDetail',
 ] as const;
 
+/** Addresses by plus code: the choice, the map page's hand-back, the lookup and the check before paying. */
+export const PLUSCODE_NAMES = [
+  'goToPlusCodePage', 'goToStorePageCallBack', 'changeBillingAddressType', 'changeShippingAddressType', 'validatePlusCode',
+  'findAddressFromLatLong', 'checkPlusCodeValueValidation',
+] as const;
+export const PLUSCODE_TAPS = ['goToPlusCodePage'] as const;
+
 /** Mobile money through Hubtel. */
 export const HUBTEL_NAMES = ['hubtelPaymentGateway', 'gethubtelpaymentdata'] as const;
+/** Card payments through Velocity. */
+export const VELOCITY_NAMES = ['payByVelocityEcom', 'velocityResponseHandlerEcom', 'updateTid'] as const;
 export const CHECKOUT_PAGES = ['ecommerce-AccountDetails'] as const;
 
 export const ORDERS_NAMES = [
@@ -53,10 +62,12 @@ export const laterMembers = {
   ...lazyMembers(() => import('./pictures'), PICTURE_NAMES),
   ...lazyMembers(() => import('./pay'), PAY_NAMES),
   ...lazyMembers(() => import('./hubtel'), HUBTEL_NAMES),
+  ...lazyMembers(() => import('./velocity'), VELOCITY_NAMES),
+  ...lazyMembers(() => import('./pluscode-form'), PLUSCODE_NAMES),
   ...lazyMembers(() => import('./orders'), ORDERS_NAMES),
 };
 
-export const LATER_TAPS = [...CART_TAPS, ...CHECKOUT_TAPS, ...PICTURE_TAPS, ...ORDERS_TAPS] as const;
+export const LATER_TAPS = [...CART_TAPS, ...CHECKOUT_TAPS, ...PICTURE_TAPS, ...ORDERS_TAPS, ...PLUSCODE_TAPS] as const;
 
 type Area = { readonly pageInits: Readonly<Partial<Record<string, PageInit>>> };
 

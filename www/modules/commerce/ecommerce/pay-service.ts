@@ -33,6 +33,8 @@ export interface EcomPaymentRegistrationAnswer {
   txnId: string;
   /** The order the service reserved, when it says so; else the transaction stands for it. */
   orderId: string;
+  /** The gateway session of a Velocity payment; "" for the other methods. */
+  sessionToken: string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
@@ -42,7 +44,7 @@ export function acceptPaymentRegistration(answer: unknown): EcomPaymentRegistrat
   const userId = text(answer.userId);
   const txnId = text(answer.txnId);
   if (!userId || !txnId) return undefined;
-  return { status: 1, userId, txnId, orderId: text(answer.orderId) || txnId };
+  return { status: 1, userId, txnId, orderId: text(answer.orderId) || txnId, sessionToken: text(answer.sessionToken) };
 }
 
 export interface OrderLine {

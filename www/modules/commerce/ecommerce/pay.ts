@@ -11,6 +11,7 @@ import type { Member, PAY_NAMES } from './names';
 import { orderBody, payStepOf, registered, uploadParams } from './pay-logic';
 import { requestCreateOrder, requestPaymentRegistration, type EcomCreateOrderAnswer, type RegistrationCard } from './pay-service';
 import { clearCustomImages, customImages } from './pictures';
+import { plusCodesChecked } from './pluscode-form';
 import type { StoreCart } from './service';
 import { appId, clearOrderIds, storeGlobals } from './state';
 import { pt } from './text';
@@ -94,7 +95,11 @@ async function register(button: unknown): Promise<void> {
   // A "cc" card goes with the registration (the service charges it); a Stripe card only to its tokenizer.
   const card = key === 'cc' || key === 'stripe' ? await typedCard(button) : undefined;
   if (card === null) return;
+  // A Velocity card the checks refuse sends nothing, not even the registration.
+  if (key === 'volecity' && (await (await import('./velocity')).velocityCardRefused(button))) return;
   if (!online()) return;
+  // An address given by plus code pays only once the service places the code.
+  if (!(await plusCodesChecked(form))) return void clearOrderIds();
   const v = form.values;
   const result = await requestPaymentRegistration({
     method: 'ecomPaymentRegistration',
@@ -110,6 +115,7 @@ async function register(button: unknown): Promise<void> {
   }, { indicator: false, alertFailure: false, dedupeKey: 'ecomPaymentRegistration' });
   if (!result.ok) return void tellFailure(result);
   storeGlobals.orderId = result.value.orderId;
+  storeGlobals.sessionTokenVelocityEcom = key === 'volecity' ? result.value.sessionToken : '';
   const parts = JSON.parse(createJsonFormEcomOrder('', '', button, cart, key) ?? '{}') as { billingData?: unknown; shippingData?: unknown };
   dialogs.showIndicator();
   await fileuploadwithcheckout(
@@ -163,7 +169,7 @@ export async function functionCallAfterImageUpload(
     case 'mercadoDetail': return mercadoDetail(b, s, p, productList, storage.get(USER_KEY) ?? userId);
     case 'hubtelPaymentGateway':
     case 'payByVelocityEcom': {
-      // Velocity comes later: until its member exists the key ends on the failure alert.
+      // Their own modules, loaded as the app's members on first use.
       const member = a[step];
       if (typeof member !== 'function') return void fail();
       await member(b, s, p, productList);

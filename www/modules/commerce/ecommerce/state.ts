@@ -11,6 +11,8 @@ export const storeGlobals = {
   orderId: '',
   /** The order a card payment follows up. */
   orderIdForGloble: '',
+  /** The registration's Velocity session, until the gateway has it. */
+  sessionTokenVelocityEcom: '',
 };
 
 /** The app id: stored at start-up, else the shell's globals. */
@@ -32,4 +34,5 @@ export function startStoreGlobals(): void {
 export function clearOrderIds(): void {
   storeGlobals.orderId = '';
   storeGlobals.orderIdForGloble = '';
+  storeGlobals.sessionTokenVelocityEcom = '';
 }

@@ -33,13 +33,15 @@ export interface CheckoutState {
   billshipViewFlag: boolean;
   pickupbilling: CheckoutState['billing'];
   billshipViewFlagpickup: boolean;
+  /** Asked only when the page pays by Velocity: the card's billing postal code. */
+  postalCode: string;
 }
 
 const emptyBilling = () => ({ name: '', address: '', country: '', phone: '', email: '' });
 const state: CheckoutState = {
   tab_val: 'billingAddress', _checkBoxValue: false, totalDeliveryETA: '', totalPickupETA: '',
   billing: emptyBilling(), shipping: { name: '', address: '', phone: '' }, billshipViewFlag: false,
-  pickupbilling: emptyBilling(), billshipViewFlagpickup: false,
+  pickupbilling: emptyBilling(), billshipViewFlagpickup: false, postalCode: '',
 };
 
 export function foodCourtCheckoutState(): Readonly<CheckoutState> {
@@ -106,11 +108,14 @@ export async function openFoodCourtCheckout(): Promise<void> {
   g.estimateDelievery = pageText('estimateDelievery', 'Estimated time');
   g.ruleDataAuto = [r.name, r.address].filter(Boolean).join(', ');
   const form = pageForm();
+  // The billing forms ask for a postal code when the page pays by Velocity.
+  const w = window as unknown as { checkVelocityMode?: string };
+  w.checkVelocityMode = (Array.isArray(window.pageData?.list) ? window.pageData.list : []).some((e) => (e as { method?: unknown })?.method === 'volecity') ? 'volecity' : '';
   const view = {
     t: textsOf(TEXTS),
     colours: pageColours(),
     email: storage.get('email') ?? '',
-    velocity: (window as unknown as { checkVelocityMode?: unknown }).checkVelocityMode === 'volecity',
+    velocity: w.checkVelocityMode === 'volecity',
     advance: isOn(setting('advance_booking')),
     totalDeliveryETA: timeValidate(state.totalDeliveryETA),
     totalPickupETA: timeValidate(state.totalPickupETA),
@@ -293,6 +298,7 @@ function confirmOrder(kind: 'delivery' | 'pickup'): boolean {
   });
   if (!summary) return refuse(['', failureText()], '');
   storage.set(PAY_DATA_KEY, JSON.stringify(summary));
+  state.postalCode = value(pickup ? 'velPostalCodePU' : 'velPostalCode');
   if (pickup) state.pickupbilling = person;
   else {
     state.billing = person;

@@ -6,6 +6,9 @@ export const REGISTRATION_NAMES = [
   'foodCourtPaymentRegistrationInfo2', 'foodPaymentRegistrationInfo', 'foodCourtCreditCardDetailOfUser', 'foodCourtPaymentRegistrationInfoForPickUp',
 ] as const;
 
+/** The Velocity card step and its gateway callback. */
+export const VELOCITY_NAMES = ['payByVelocity', 'velocityResponseHandler', 'updateVelocityTransaction'] as const;
+
 export const TRACKING_NAMES = [
   'openFoodCourtTracking', 'chatroomfoodcourt', 'foodCourtCall', 'callContactEmail', 'callSmsNo', 'callWebsiteUrl', 'getcontactsupport',
   'callToDeliveryBoys', 'foodCourtTrackDelivery', 'initMap',
@@ -28,6 +31,7 @@ export const ACCOUNT_TAPS = ACCOUNT_NAMES;
 
 export const followMembers = {
   ...lazyMembers(() => import('./registration'), REGISTRATION_NAMES),
+  ...lazyMembers(() => import('./velocity'), VELOCITY_NAMES),
   ...lazyMembers(() => import('./tracking'), TRACKING_NAMES),
   ...lazyMembers(() => import('./review'), REVIEW_NAMES),
   ...lazyMembers(() => import('./chat'), CHAT_NAMES),

@@ -284,7 +284,7 @@ export function userKeysAfter(signedIn: boolean, stored: UserKeys, buyer: BuiltR
   };
 }
 
-/** Which operation takes an accepted order; the card, Velocity and MercadoPago roads are not here yet. */
+/** Which operation takes an accepted order; the card, Velocity and MercadoPago roads have steps of their own. */
 export type OrderRoad = 'paypal' | 'payfast' | 'payu' | 'phone' | 'cod' | 'unavailable';
 
 export function orderRoadOf(key: string): OrderRoad {

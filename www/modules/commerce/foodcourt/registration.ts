@@ -136,6 +136,12 @@ async function register(button: HTMLElement | null): Promise<void> {
     if (saved?.checked && !/^\d{3,4}$/.test(savedCvv)) return void (dialogs.hideIndicator(), dialogs.alert(pageText(...CARD_REFUSALS.cvv), alertTitle()));
     // A typed card is kept for the tokenizer; the registration body never carries it.
     if (!saved?.checked && !(card = (await foodCourtCreditCardDetailOfUser('stripe', button)) ?? undefined)) return;
+  } else if (key === 'volecity') {
+    // A card the checks refuse sends nothing, not even the registration.
+    const v = (await paymentKit()).velocity;
+    v.setVelocityMessages(pageText);
+    const refusal = v.velocityRefusal(v.readVelocityFields(v.velocityPane(button)), new Date(clock().now()));
+    if (refusal) return void (dialogs.hideIndicator(), dialogs.alert(v.velocityRefusalText(refusal), ''));
   }
   const built = buildRegistrationBody({ ...registrationInput(key), card });
   if (!built) return fail();
@@ -147,8 +153,8 @@ async function register(button: HTMLElement | null): Promise<void> {
   // The card went once; nothing of it stays in the body kept for the order.
   if (key === 'cc') built.body.paymentDetail = 'cc';
   if (!result.ok) return;
-  // The MercadoPago kit reads its card after the registration and clears it itself.
-  if (key !== 'mercadopago') clearTypedCard(button);
+  // The MercadoPago kit and the Velocity step read their card after the registration and clear it themselves.
+  if (key !== 'mercadopago' && key !== 'volecity') clearTypedCard(button);
   const keys = userKeysAfter(signedIn, stored, built.buyer, result.value.userId);
   storage.set('email', keys.email);
   storage.set('username', keys.username);
@@ -163,14 +169,19 @@ async function register(button: HTMLElement | null): Promise<void> {
       const args = [JSON.stringify(built.body.billingData), JSON.stringify(built.body.shippingData), button, parseSummary(storage.get(PAY_DATA_KEY))] as const;
       return await (key === 'cc' ? foodCourtSubmitOrderByCC(...args, card, result.value.msg) : foodCourtCreditCardPaymentThroughStripe(...args, card ?? 'stripe'));
     }
-    await dispatch(key, button, built);
+    await dispatch(key, button, built, result.value.sessionToken);
   } finally {
     dialogs.hideIndicator();
   }
 }
 
 /** The accepted order to its method: the order is created, the method opened, then thanks. */
-async function dispatch(key: string, button: HTMLElement | null, built: BuiltRegistration): Promise<void> {
+async function dispatch(key: string, button: HTMLElement | null, built: BuiltRegistration, sessionToken: string): Promise<void> {
+  if (key === 'volecity') {
+    return (await import('./velocity')).payByVelocity(
+      JSON.stringify(built.body.billingData), JSON.stringify(built.body.shippingData), button, parseSummary(storage.get(PAY_DATA_KEY)), sessionToken,
+    );
+  }
   if (key === 'mercadopago') {
     const summary = parseSummary(storage.get(PAY_DATA_KEY));
     return (await import('./mercado')).foodCourtmercadoDetail(
@@ -198,20 +209,20 @@ async function dispatch(key: string, button: HTMLElement | null, built: BuiltReg
   });
 }
 
-const labelOf = (button: HTMLElement | null) => (button ? (button.parentElement?.getAttribute('data-label') ?? '') : COD_LABEL) || COD_LABEL;
+export const labelOf = (button: HTMLElement | null) => (button ? (button.parentElement?.getAttribute('data-label') ?? '') : COD_LABEL) || COD_LABEL;
 
 type Created = { orderId: string; paymentUrl: string; returnUrl: string; notifyUrl: string };
 
-async function createAndThank(
-  key: string, button: HTMLElement | null, built: BuiltRegistration | null, merchantId: string,
-  open: (order: Created, summary: Record<string, unknown>) => Promise<boolean>,
-): Promise<void> {
+/** Creates the order of the summary; null when it did not go through (told, indicator hidden). */
+export async function createFoodCourtOrder(
+  key: string, built: BuiltRegistration | null, merchantId: string,
+): Promise<{ order: Created; summary: Record<string, unknown>; vendorId: string } | null> {
   const summary = parseSummary(storage.get(PAY_DATA_KEY));
-  if (!summary) return fail();
+  if (!summary) return fail(), null;
   const vendorId = readCart()?.vendorId ?? '';
   // A pick-up without registration still sends the buyer's data as the registration would.
   const data = built ?? buildRegistrationBody(registrationInput(key));
-  if (!data) return fail();
+  if (!data) return fail(), null;
   const result = await requestFoodCourtCreateOrder(foodCourtCreateJsonFormOrder({
     appId: appId(),
     userId: storage.get('userid') ?? '',
@@ -223,10 +234,18 @@ async function createAndThank(
     shippingData: data.body.shippingData,
     summary,
   }));
-  if (!result.ok) return;
+  return result.ok ? { order: result.value, summary, vendorId } : null;
+}
+
+async function createAndThank(
+  key: string, button: HTMLElement | null, built: BuiltRegistration | null, merchantId: string,
+  open: (order: Created, summary: Record<string, unknown>) => Promise<boolean>,
+): Promise<void> {
+  const created = await createFoodCourtOrder(key, built, merchantId);
+  if (!created) return;
   dialogs.showIndicator();
-  if (!(await open(result.value, summary))) return fail();
-  await renderFoodCourtThanks({ orderId: result.value.orderId, paymentMethodlabel: labelOf(button), paymentMethodKe: key, trackVendorId: vendorId });
+  if (!(await open(created.order, created.summary))) return fail();
+  await renderFoodCourtThanks({ orderId: created.order.orderId, paymentMethodlabel: labelOf(button), paymentMethodKe: key, trackVendorId: created.vendorId });
 }
 
 /** A pick-up paid at the counter: the order is created without a registration. */

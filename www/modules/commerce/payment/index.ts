@@ -9,6 +9,7 @@ import {
   paymentCardFields, paymentCredentials, showhidevocher,
 } from './screen';
 import { getPayPalHtml, goForCreditCardPayment, openPaypal } from './gateways';
+import * as velocity from './velocity';
 
 /** What page types get from the door's `paymentKit()`. */
 export const paymentKit = {
@@ -20,6 +21,8 @@ export const paymentKit = {
   getPayPalHtml,
   openPaypal,
   goForCreditCardPayment,
+  /** Velocity's checks, arguments and follow-ups, the same for every page type that pays by it. */
+  velocity,
 };
 
 export type PaymentKit = typeof paymentKit;

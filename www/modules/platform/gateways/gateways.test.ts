@@ -4,6 +4,7 @@ import { createCardGateways, gatewaySettings } from './index';
 import { browserMercadoPagoKit, deviceMercadoPagoKit, type KitCallback, type MercadoPagoKit } from './mercadopago';
 import { browserStripeTokenizer, deviceStripeTokenizer, type StripeCard } from './stripe';
 import { scriptSetting } from './script';
+import { browserVelocityTokenizer, deviceVelocityTokenizer, type VelocityCard, type VelocityTokenizeResult, type VelocityTokenizer } from './velocity';
 import { testTokenOutcome } from './test-cards';
 
 const NOW = () => new Date(2030, 5, 15);
@@ -142,6 +143,45 @@ describe('the Stripe stand-in', () => {
   );
 });
 
+const velocityCard = (overrides: Partial<VelocityCard> = {}): VelocityCard => ({
+  CardholderName: 'Ana Souza', cardtype: 'Visa', number: '4242424242424242', cvc: '123', expMonth: '12', expYear: '31', ...overrides,
+});
+const VELOCITY_TRANSACTION = { Amount: 25.5, CurrencyCode: 'USD', EmployeeId: '13', IndustryType: 'Ecommerce', order_id: 'EC-7001' };
+const VELOCITY_ADDRESS = { Street: '1 Main St', PostalCode: '12345', State: 'Kent', StateProvince: '', Country: 'US' };
+const tokenize = (t: VelocityTokenizer, card = velocityCard(), session = 'session-1', ids = ['app-1', 'merchant-1', 'flow-1']) =>
+  new Promise<VelocityTokenizeResult>((resolve) => t.tokenize(VELOCITY_TRANSACTION, session, card, VELOCITY_ADDRESS, ids[0], ids[1], ids[2], resolve));
+
+describe('the Velocity stand-in', () => {
+  const t = () => browserVelocityTokenizer({ now: NOW });
+
+  it.each([
+    ['4242424242424242', 'accepted'],
+    ['5555555555554444', 'accepted'],
+    ['4000000000009995', 'outofstock'],
+  ])('verifies test card %s and gives a token for %s, with the ids it used', async (number, outcome) => {
+    const result = await tokenize(t(), velocityCard({ number }));
+    expect(result).toMatchObject({ text: 'Successful', message: '', workflowid: 'flow-1', merchantprofileid: 'merchant-1', applicationprofileid: 'app-1' });
+    expect(testTokenOutcome(result.row[0].PaymentAccountDataToken)).toBe(outcome);
+    expect(result.row[0].OrderId).toMatch(/^VEL-[0-9a-f]{8}$/);
+  });
+
+  it.each([
+    ['the declined card', { number: '4000000000000002' }, 'session-1', 'Declined', 'The card was declined.'],
+    ['the card the gateway refuses', { number: '4000000000000119' }, 'session-1', 'Declined', 'The card was declined.'],
+    ['a real card', { number: '4111111111111111' }, 'session-1', 'Failure', 'The card number is not valid.'],
+    ['an expired card', { expYear: '29' }, 'session-1', 'Failure', 'The card has expired.'],
+    ['no session', {}, ' ', 'Failure', 'The payment session is not valid. Please try again.'],
+  ])('refuses %s with its message and no token', async (_name, card, session, text, message) => {
+    expect(await tokenize(t(), velocityCard(card), session)).toMatchObject({ text, message, row: [] });
+  });
+
+  it('answers after the call returns, as the gateway does', () => {
+    const calls: unknown[] = [];
+    t().tokenize(VELOCITY_TRANSACTION, 's', velocityCard(), VELOCITY_ADDRESS, 'a', 'm', 'w', (r) => calls.push(r));
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('the gateway script settings', () => {
   it.each([
     ['nothing set', '', '', 'none'],
@@ -156,12 +196,14 @@ describe('the gateway script settings', () => {
 
   it('picks the stand-in without settings and never falls back to it for a refused one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(createCardGateways(gatewaySettings({})).kinds).toEqual({ mercadoPago: 'browser', stripe: 'browser' });
+    expect(createCardGateways(gatewaySettings({})).kinds).toEqual({ mercadoPago: 'browser', stripe: 'browser', velocity: 'browser' });
     const refused = createCardGateways(gatewaySettings({
       VITE_MERCADOPAGO_SCRIPT: 'http://cdn.example.com/mp.js', VITE_MERCADOPAGO_SCRIPT_INTEGRITY: HASH,
       VITE_STRIPE_SCRIPT: 'https://cdn.example.com/stripe.js',
+      VITE_VELOCITY_SCRIPT: 'https://cdn.example.com/velocity.js', VITE_VELOCITY_SCRIPT_INTEGRITY: 'sha1-abc',
     }));
-    expect(refused.kinds).toEqual({ mercadoPago: 'unavailable', stripe: 'unavailable' });
+    expect(refused.kinds).toEqual({ mercadoPago: 'unavailable', stripe: 'unavailable', velocity: 'unavailable' });
+    expect(await tokenize(refused.velocity())).toMatchObject({ text: 'Unavailable', row: [] });
     // A test card goes nowhere, and no script is added.
     expect(await ask((cb) => refused.mercadoPago('TEST-key').createToken(mercadoForm(), cb))).toEqual({ status: 0, response: expect.objectContaining({ cause: [] }) });
     expect(await refused.stripe('pk_test_demo').createToken(stripeCard())).toMatchObject({ ok: false, code: 'unavailable' });
@@ -244,6 +286,46 @@ describe('the device kits load the gateway script at first use', () => {
     expect(await pending).toEqual({ ok: true, token: 'tok_1', last4: '4242' });
     expect(await tokenizer.createToken(stripeCard({ number: '4000000000000002' }))).toEqual({ ok: false, code: 'card_declined', message: 'Your card was declined.' });
     expect(sent).toEqual(['pk_test_demo', '4242424242424242', 'pk_test_demo', '4000000000000002']);
+  });
+});
+
+describe('the Velocity script', () => {
+  let added: HTMLScriptElement[] = [];
+  beforeEach(() => {
+    added = [];
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void added.push(...(nodes as HTMLScriptElement[])));
+  });
+  afterEach(() => delete (window as any).Velocity);
+
+  it('loads once with its integrity, passes the arguments in order and reads the answer', async () => {
+    const seen: unknown[][] = [];
+    const t = deviceVelocityTokenizer({ src: 'https://cdn.example.com/velocity-1.js', integrity: HASH });
+    const pending = tokenize(t);
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    (window as any).Velocity = {
+      tokenize: (...args: unknown[]) => {
+        seen.push(args.slice(0, 7));
+        (args[7] as (r: unknown) => void)({ text: 'Successful', row: [{ PaymentAccountDataToken: 'pat-1', OrderId: 'g-1', extra: 'x' }], workflowid: 'flow-1', merchantprofileid: 'merchant-1', applicationprofileid: 'app-1' });
+      },
+    };
+    added[0].dispatchEvent(new Event('load'));
+    expect(await pending).toEqual({ text: 'Successful', message: '', row: [{ PaymentAccountDataToken: 'pat-1', OrderId: 'g-1' }], workflowid: 'flow-1', merchantprofileid: 'merchant-1', applicationprofileid: 'app-1' });
+    expect(seen).toEqual([[VELOCITY_TRANSACTION, 'session-1', velocityCard(), VELOCITY_ADDRESS, 'app-1', 'merchant-1', 'flow-1']]);
+    expect(added[0].integrity).toBe(HASH);
+  });
+
+  it('answers once, as a failure, when the script cannot load or calls back twice', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const results: VelocityTokenizeResult[] = [];
+    const t = deviceVelocityTokenizer({ src: 'https://cdn.example.com/velocity-2.js', integrity: HASH });
+    t.tokenize(VELOCITY_TRANSACTION, 's', velocityCard(), VELOCITY_ADDRESS, 'a', 'm', 'w', (r) => results.push(r));
+    await vi.waitFor(() => expect(added).toHaveLength(1));
+    added[0].dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    expect(results[0]).toMatchObject({ text: 'Unavailable', row: [] });
+    (window as any).Velocity = { tokenize: (...args: unknown[]) => { const cb = args[7] as (r: unknown) => void; cb('not an object'); cb({ text: 'Successful' }); } };
+    const again = await tokenize(t);
+    expect(again).toMatchObject({ text: 'Failure', message: '', row: [] });
   });
 });
 

@@ -140,11 +140,12 @@ export function resumeAfterLogin(): void {
   }
 }
 
-export type ProfileKind = 'coupondirectory' | 'Forum';
+export type ProfileKind = 'coupondirectory' | 'Forum' | 'Hyperlocal';
 
 const PROFILE_CALLBACKS: Record<ProfileKind, string> = {
   coupondirectory: 'profileUpdateCallBackcouponDir',
   Forum: 'profileUpdateCallBackForForum',
+  Hyperlocal: 'profileUpdateCallBackHyperlocal',
 };
 
 /**

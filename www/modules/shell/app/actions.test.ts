@@ -8,7 +8,7 @@ import { addMembers, declareTaps, isTappable, NEVER_TAPPABLE } from './members';
 import { installLayouts } from '../home/home';
 import { installLogin } from '../account/login-members';
 import { loadModule } from '../navigation/opener';
-import { PAGE_TYPES, loadPaymentKit } from '../navigation/page-types';
+import { PAGE_TYPES, loadPaymentKit, loadPlusCodeKit } from '../navigation/page-types';
 import { definePageType } from '../navigation/page-type';
 import { isSignedIn, setLoginOpener } from '../account/signed-in-user';
 import { RICH_TEXT_ATTRIBUTE } from '../core/html';
@@ -168,8 +168,8 @@ describe('the app\'s own taps', () => {
     installLayouts(api);
     installLogin(api, { popup: vi.fn(), popupView: vi.fn(() => null), closePopup: vi.fn() } as any);
     api.acceptTermsAndCondition = vi.fn();
-    // The payment kit comes with the page types that open it.
-    for (const load of [...Object.values(PAGE_TYPES), loadPaymentKit]) await loadModule(load);
+    // The payment and plus-code kits come with the page types that open them.
+    for (const load of [...Object.values(PAGE_TYPES), loadPaymentKit, loadPlusCodeKit]) await loadModule(load);
     const names = tappedNames();
     expect(names.size).toBeGreaterThan(20);
     // The navigation helper's menu button belongs to page types that define openPageMenu themselves.

@@ -267,3 +267,18 @@ describe('sign-in entries of the page types', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the portfolio viewer', () => {
+  it('opens every picture from the first, titled by the open page, whatever thumbnail was tapped', async () => {
+    const { createVumoscript } = await import('./vumoscript');
+    const popups: string[] = [];
+    const fakeScreen = { device: { android: false, ios: false }, popup: (markup: string) => popups.push(markup) } as any;
+    const api = createVumoscript(fakeScreen);
+    window.pageData = { pageTitle: 'Harbour Services' };
+    api.openPortFolio(null, 1, 'https://p.example/1.jpg,https://p.example/2.jpg');
+    expect(popups).toHaveLength(1);
+    const doc = new DOMParser().parseFromString(popups[0]!, 'text/html');
+    expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://p.example/1.jpg', 'https://p.example/2.jpg']);
+    expect(doc.querySelector('.title')?.textContent).toBe('Harbour Services');
+  });
+});

@@ -71,6 +71,8 @@ export interface VumoscriptCore {
   textShareProduct(element: Element | null): void;
   takeScreenShot(): void;
   openGallary(pictures: unknown, start?: unknown, ...rest: unknown[]): void;
+  /** The picture viewer over a list of pictures (one text, joined by commas), always from the first. */
+  openPortFolio(element: unknown, index: unknown, pictures: unknown): void;
   playAudioUrls(tracks: unknown, ...rest: unknown[]): void;
   openpopupmap(lat: unknown, lng: unknown, index?: unknown, address?: unknown, header?: unknown, ...rest: unknown[]): void;
   singlemap(address: unknown, lat: unknown, lng: unknown, ...rest: unknown[]): void;
@@ -101,6 +103,8 @@ export const CORE_TAPS = [
   // The side menu's entry: signs out, or opens the login screen.
   'loginLogOut',
   'paymentRegistrationInfo',
+  // Portfolio thumbnails of the page types' detail screens: pictures only, each address checked.
+  'openPortFolio',
 ] as const satisfies readonly TapName<VumoscriptCore>[];
 
 /** The start-up road's members that its gate popups tap; the road puts them on the app object later. */
@@ -219,6 +223,10 @@ export function createVumoscript(screen: Screen): VumoscriptApi {
     takeScreenShot: () => device.notAvailable('Screenshots'),
     openGallary(pictures, start, ...rest) {
       openPictureViewer(screen, pictures, Number(start) || 0, String(rest[4] ?? ''));
+    },
+    openPortFolio(_element, _index, pictures) {
+      // The tapped picture's place is not used: the viewer starts at the first, titled by the page.
+      api.openGallary(pictures, 0, '', '', '', 'On', String(window.pageData?.pageTitle ?? ''), 'No');
     },
     playAudioUrls(tracks, ...rest) {
       openAudioPlayer(screen, tracks, String(rest[5] ?? ''));

@@ -1,0 +1,49 @@
+// Accommodation: the owner's page with its add-listing and update-listings actions, the listing
+// wizard's steps 1 and 2 with the amenities picker, and the owner's listings with the preview.
+import '../../../styles/accommodation.css';
+import { alertTitle, definePageType, dialogs, failureText, placeFirstScreen, storage, templates } from '../../shell/api';
+import { hotelBaseUrl } from './service';
+import { pageColours, textsOf } from './state';
+import { WIZARD_MEMBERS, WIZARD_TAPS, installWizard } from './wizard';
+import { LISTING_MEMBERS, LISTING_TAPS, installListings } from './listings';
+
+const MAIN_TEXTS = {
+  accommodation_owner: 'Your properties',
+  accommodation_owner_hint: 'Publish your property so guests can find and book it, and keep your listings up to date.',
+  add_listing: 'Add a listing',
+  add_listing_hint: 'Name, address, times, amenities, rooms and pictures',
+  update_listing: 'My listings',
+  update_listing_hint: 'Edit, preview or delete what you published',
+} as const;
+
+export async function openAccommodation(): Promise<void> {
+  hotelBaseUrl();
+  templates.preload('pages/add-accommodation-detail');
+  const p = window.pageData ?? {};
+  try {
+    const markup = await templates.render('pages/accommodation-main', {
+      colours: pageColours(), t: textsOf(MAIN_TEXTS), title: typeof p.pageTitle === 'string' && p.pageTitle ? p.pageTitle : 'Accommodation',
+    });
+    placeFirstScreen(markup);
+  } catch (err) {
+    console.error('The accommodation page could not render', err);
+    dialogs.hideIndicator();
+    dialogs.alert(failureText(), alertTitle());
+  }
+}
+
+function install(): void {
+  const appData = (window.data?.appData ?? {}) as unknown as Record<string, unknown>;
+  storage.set('appName', typeof appData.appName === 'string' ? appData.appName : '');
+  storage.set('adminEmail', typeof appData.owneremail === 'string' ? appData.owneremail : '');
+  installWizard();
+  installListings();
+}
+
+export default definePageType({
+  key: 'accommodation',
+  entry: openAccommodation,
+  install,
+  members: { ...WIZARD_MEMBERS, ...LISTING_MEMBERS },
+  taps: [...WIZARD_TAPS, ...LISTING_TAPS],
+});
