@@ -5,7 +5,7 @@
 // whose stub hands dine-in orders (payType "dinein") over to `dineInCreateOrder` here.
 
 import type {
-  DineInOrder, DineInRestaurant, MenuCategory, OrderListAnswer, OrderedItemsAnswer, PlainAnswer, StoreDay, StoreSlot, TablesAnswer,
+  DineInOrder, DineInRestaurant, DineInReview, MenuCategory, OrderListAnswer, OrderedItemsAnswer, PlainAnswer, ReviewListAnswer, StoreDay, StoreSlot, TablesAnswer,
   VendorListAnswer, VendorMenuAnswer, WaiterEntry,
 } from '../../www/modules/commerce/dinein/service';
 import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoState, type JsonObject } from '../types';
@@ -83,6 +83,11 @@ const DISHES: ReadonlyArray<[string, Array<[string, string, string?, string?]>]>
   ['Drinks', [['Lemonade', '3.00'], ['Espresso', '2.20']]],
 ];
 
+const CHICKEN_OPTIONS = [
+  { id: 'side', name: 'Side', required: '1', options: [{ id: 'fries', name: 'Fries', price: '0' }, { id: 'salad', name: 'Green salad', price: '1.50' }] },
+  { id: 'extra', name: 'Extras', required: '', options: [{ id: 'gravy', name: 'Gravy', price: '0.80' }] },
+];
+
 export function dineInMenu(state: DemoState, index: number): MenuCategory[] {
   const vendor = idOf(index);
   return DISHES.map(([name, dishes], c) => ({
@@ -91,6 +96,7 @@ export function dineInMenu(state: DemoState, index: number): MenuCategory[] {
       id: `${vendor}-c${c + 1}-p${d + 1}`, name: dish, description: `${dish}, made in our kitchen.`, price, currency: 'USD', catId: `${vendor}-c${c + 1}`,
       offered: offer ? '1' : '0', offeredDiscount: offer ?? '', quantity: quantity ?? '20',
       productImage: [{ url: picture(state, 120 + c * 5 + d), mainImage: '1' }],
+      ...(dish === 'Roast chicken' ? { optionGroups: CHICKEN_OPTIONS } : {}),
     })),
   }));
 }
@@ -226,6 +232,40 @@ export const dineinOrderedItems: DemoHandler = (req, state) => {
   return { body: answer };
 };
 
+// Reviews: a few seeded per restaurant, and the ones posted here (a guest's second post edits theirs).
+
+type KeptReview = DineInReview & { vendorId: string };
+function reviewsKept(state: DemoState): KeptReview[] {
+  if (!Array.isArray(state.extra.dineinReviews)) {
+    state.extra.dineinReviews = PLACES.flatMap((_, i) => [
+      { id: `r-${i + 1}-1`, vendorId: idOf(i), name: 'Mira', emailId: 'mira@example.com', rating: '5', title: 'Our favourite table in town', review: 'Friendly waiters and the food came quickly.', date: '20 Dec 2026' },
+      { id: `r-${i + 1}-2`, vendorId: idOf(i), name: 'Tom', emailId: 'tom@example.com', rating: '4', title: 'Good evening out', review: 'A little loud on a Friday, but worth it.', date: '12 Dec 2026' },
+    ]);
+  }
+  return state.extra.dineinReviews as KeptReview[];
+}
+
+export const dineinReviewList: DemoHandler = (req, state) => {
+  if (indexOf(req.body.vendorId) < 0) return { body: { status: 'fail', reviewList: [] } };
+  const answer: ReviewListAnswer = {
+    status: OK,
+    reviewList: reviewsKept(state).filter((r) => r.vendorId === req.body.vendorId).map(({ id, name, emailId, rating, title, review, date }) => ({ id, name, emailId, rating, title, review, date })),
+  };
+  return { body: answer };
+};
+
+export const dineinPostReview: DemoHandler = (req, state) => {
+  const b = req.body;
+  if (indexOf(b.vendorId) < 0 || !/^[1-5]$/.test(text(b.rating)) || !text(b.title).trim() || !text(b.emailId)) return { body: { status: 'fail' } satisfies PlainAnswer };
+  const all = reviewsKept(state);
+  const own = all.find((r) => r.vendorId === b.vendorId && (r.id === text(b.reviewId) || r.emailId === emailKey(b.emailId)));
+  if (own && own.emailId !== emailKey(b.emailId)) return { body: { status: 'fail', msg: 'not your review' } satisfies PlainAnswer };
+  const fields = { rating: text(b.rating), title: text(b.title), review: text(b.comment), name: text(b.name), date: new Date().toUTCString().slice(5, 16) };
+  if (own) Object.assign(own, fields);
+  else all.unshift({ id: `r-${all.length + 1}-${Date.now()}`, vendorId: text(b.vendorId), emailId: emailKey(b.emailId), ...fields });
+  return { body: { status: OK } satisfies PlainAnswer };
+};
+
 const plain = (check: (b: JsonObject) => boolean): DemoHandler => (req) => ({ body: { status: check(req.body) ? OK : 'fail' } satisfies PlainAnswer });
 
 export const dinein: DemoPageTypeStub = {
@@ -242,7 +282,8 @@ export const dinein: DemoPageTypeStub = {
     [SCRIPT, 'callForBill', callHandler('bill')],
     [SCRIPT, 'dineinOrderList', dineinOrderList],
     [SCRIPT, 'dineinOrderedItems', dineinOrderedItems],
-    [SCRIPT, 'dineinPostReview', plain((b) => indexOf(b.vendorId) >= 0 && /^[1-5]$/.test(text(b.rating)) && !!text(b.title).trim())],
+    [SCRIPT, 'dineinReviewList', dineinReviewList],
+    [SCRIPT, 'dineinPostReview', dineinPostReview],
     [SCRIPT, 'dineinUpdateAccount', plain((b) => !!text(b.emailId) && isJsonObject(b.fields))],
     [SCRIPT, 'sendInvoice', plain((b) => /^DI-\d+$/.test(text(b.orderId)) && !!text(b.emailId))],
   ],

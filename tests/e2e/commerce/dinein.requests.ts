@@ -2,7 +2,7 @@ import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import { fakeMainView } from '../../support/main-view';
 import {
-  acceptCreatedOrder, acceptOrderList, acceptOrderedItems, acceptPlain, acceptRegistration, acceptTables, acceptVendorList, acceptVendorMenu,
+  acceptCreatedOrder, acceptOrderList, acceptOrderedItems, acceptPlain, acceptRegistration, acceptReviewList, acceptTables, acceptVendorList, acceptVendorMenu,
 } from '../../../www/modules/commerce/dinein/service';
 import {
   CART_KEY, SUMMARY_KEY, callforWaiter, callforwaiterthank, dineIn, dineInCallWaiterPopup, dineInHotelMenu, GetLatLongAndress1, partialsReady,
@@ -192,6 +192,28 @@ const orderedItems: RequestType = {
   },
 };
 
+const reviewList: RequestType = {
+  name: 'Dining.php dineinReviewList',
+  script: 'Dining.php',
+  method: 'dineinReviewList',
+  fields: ['method', 'appId', 'vendorId', 'pageNo'],
+  successMark: 'status "success" and reviewList, an array of reviews with id',
+  fixture: JSON.stringify({ status: 'success', reviewList: [{ id: 'r1', name: 'Mira', emailId: 'ann@example.com', rating: '5', title: 'Lovely', review: 'Quick and kind.', date: '20 Dec 2026' }] }),
+  accepts: (text) => acceptReviewList(parse(text)) !== undefined,
+  async drive(shell) {
+    await prepare(shell);
+    pushed.length = 0;
+    await Promise.all([account.openDineInReviews('di-1'), account.openDineInReviews('di-1')]);
+  },
+  problems(shell, accepted) {
+    const out = once('dineinReviewList')(shell);
+    const shown = pushed.filter((p) => p.includes('data-page="dinein-review-list"'));
+    if (accepted && shown.length !== 1) out.push(`a good review list showed ${shown.length} times`);
+    if (!accepted && shown.length) out.push('a failed review list showed a page');
+    return out;
+  },
+};
+
 const postReview: RequestType = {
   name: 'Dining.php dineinPostReview',
   script: 'Dining.php',
@@ -328,5 +350,5 @@ const invoice: RequestType = {
 };
 
 export const DINEIN_REQUESTS: RequestType[] = [
-  vendorList, vendorMenu, tables, callWaiter, callBill, orderList, orderedItems, postReview, updateAccount, registration, createOrder, invoice,
+  vendorList, vendorMenu, tables, callWaiter, callBill, orderList, orderedItems, reviewList, postReview, updateAccount, registration, createOrder, invoice,
 ];

@@ -3,9 +3,9 @@
 import {
   alertTitle, dialogs, isOnline, isSignedIn, openLogin, screens, storage, templates, validateEmail, validatePhone, type PageInfo,
 } from '../../shell/api';
-import { orderMoneyLines, reviewStars } from './logic';
+import { orderMoneyLines, ratingStars, reviewStars } from './logic';
 import { dineIn, updateDineInIcon } from './main';
-import { requests, type DineInOrder } from './service';
+import { requests, type DineInOrder, type DineInReview } from './service';
 import { colours, money, t, txt } from './texts';
 
 const appId = () => dineIn.app_id || (storage.get('appid') ?? '');
@@ -135,12 +135,39 @@ function initAccount(p: PageInfo): void {
 // The review.
 
 let reviewVendor = '';
+/** The reviews last shown, by id: the guest's own open for editing from them. */
+let shownReviews: DineInReview[] = [];
 
-export async function dineInPostReview(vendorId?: unknown): Promise<void> {
+/** The restaurant's reviews, newest first; the guest's own can be edited. */
+export async function openDineInReviews(vendorId?: unknown, inPlace = false): Promise<void> {
+  const id = String(vendorId ?? dineIn.detailsdatadataDineIn?.id ?? '');
+  if (!id || offline()) return;
+  const result = await requests.reviewList({ appId: appId(), vendorId: id, pageNo: '1' });
+  dialogs.hideIndicator();
+  if (!result.ok) return;
+  shownReviews = result.value.reviewList;
+  const me = (storage.get('email') ?? '').trim().toLowerCase();
+  const view = {
+    t: t(), colours: colours(), name: dineIn.detailsdatadataDineIn?.id === id ? dineIn.detailsdatadataDineIn.name : '', vendorId: id,
+    reviews: shownReviews.map((r) => ({ ...r, stars: ratingStars(r.rating), mine: !!me && r.emailId.trim().toLowerCase() === me })),
+  };
+  const html = await templates.render('pages/dinein-review-list', view);
+  const lists = document.querySelectorAll('.page[data-page="dinein-review-list"]');
+  const shown = lists[lists.length - 1]?.querySelector('.page-content');
+  if (!inPlace || !shown) return void screens.push(html);
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  const fresh = holder.querySelector('.page-content');
+  if (fresh) shown.replaceWith(fresh);
+}
+
+/** The review form: a new review, or the guest's own (`reviewId`) to edit. */
+export async function dineInPostReview(vendorId?: unknown, reviewId?: unknown): Promise<void> {
   if (!isSignedIn()) return openLogin('true');
   reviewVendor = String(vendorId ?? dineIn.detailsdatadataDineIn?.id ?? '');
   if (!reviewVendor) return;
-  await push('dinein-post-review', { list: null });
+  const own = reviewId === undefined ? undefined : shownReviews.find((r) => r.id === String(reviewId));
+  await push('dinein-post-review', { list: own ? { rating: own.rating, title: own.title, review: own.review, id: own.id } : null });
 }
 
 export let foodStarValue = 0;
@@ -201,6 +228,8 @@ export async function DineInPostReviewOfProduct(_button: unknown, reviewId?: unk
     if (!result.ok) return;
     dialogs.toast(txt('review_posted_food', 'Thank you for your review.'));
     screens.back();
+    // A review list below shows the new one.
+    if (document.querySelector('.page[data-page="dinein-review-list"]')) await openDineInReviews(reviewVendor, true);
   } finally {
     posting = false;
   }
@@ -214,6 +243,6 @@ export const pageInits: Readonly<Record<string, (p: PageInfo) => void>> = {
 };
 
 export const members = {
-  openDineInMyOrders, openDineInMyAccount, DineInViewOrderedItems, foodcourtUpdateAccountDineIn, dineInPostReview, DineInGetRating,
+  openDineInMyOrders, openDineInMyAccount, DineInViewOrderedItems, foodcourtUpdateAccountDineIn, dineInPostReview, openDineInReviews, DineInGetRating,
   DineInFocusInput2, DineInPostReviewOfProduct, foodValidateFields, FoodEditProfile,
 };

@@ -4,14 +4,14 @@ import { app, definePageType, lazyMembers, screens, templates } from '../../shel
 import {
   CartPageDineIn, GetLatLongAndress1, GetLatLongAndressDineIn, callforBillThanks, callforWaiter, callforWaiterthanks, callforbill, callforwaiterthank,
   dineInCallBillPopup, dineInCallRestaurant, dineInCallWaiterPopup, dineInCartQuantity, dineInChooseTable, dineInContinueCheckout, dineInFavoriteOffers, dineInHotelMenu,
-  dineInPayLater, dineInPayNow, dineinFilterChoice, dineinFilterPopup, dineinLocationPopup, dineinMenuChoice, dineinMenuPopup, diniingtablenumber,
+  dineInPayLater, dineInPayNow, dineinConfirmOptions, dineinFilterChoice, dineinFilterPopup, dineinLocationPopup, dineinMenuChoice, dineinMenuPopup, diniingtablenumber,
   foodCourtProductDetailDineIn, foodCourtSearchFunctionDineIn, HotelLocationSeacrhDineIn, foodCourtSubcatProductListDineIn, getStoreTimeDineIn, gotoHomeDinein,
   hotalinfoDetailsDineIn, installMain, openDineIn, updateDineInIcon,
 } from './main';
 import { offeredDiscountPrice } from './logic';
 
 const ACCOUNT_NAMES = [
-  'openDineInMyOrders', 'openDineInMyAccount', 'DineInViewOrderedItems', 'foodcourtUpdateAccountDineIn', 'dineInPostReview', 'DineInGetRating',
+  'openDineInMyOrders', 'openDineInMyAccount', 'DineInViewOrderedItems', 'foodcourtUpdateAccountDineIn', 'dineInPostReview', 'openDineInReviews', 'DineInGetRating',
   'DineInFocusInput2', 'DineInPostReviewOfProduct',
 ] as const;
 const account = lazyMembers(() => import('./account'), [...ACCOUNT_NAMES, 'foodValidateFields', 'FoodEditProfile']);
@@ -46,7 +46,7 @@ export default definePageType({
     foodCourtSubcatProductListDineIn, foodCourtProductDetailDineIn, CartPageDineIn, foodCourtSearchFunctionDineIn, callforWaiter, callforbill,
     diniingtablenumber, callforwaiterthank, gotoHomeDinein, dineInHotelMenu, dineInCartQuantity, dineInContinueCheckout, dineInChooseTable,
     dineInPayNow, dineInPayLater, dineInCallWaiterPopup, dineInCallBillPopup, dineInFavoriteOffers, dineinMenuPopup, dineinMenuChoice,
-    dineinFilterPopup, dineinFilterChoice, dineinLocationPopup, HotelLocationSeacrhDineIn, dineInCallRestaurant,
+    dineinFilterPopup, dineinFilterChoice, dineinLocationPopup, HotelLocationSeacrhDineIn, dineInCallRestaurant, dineinConfirmOptions,
     ...accountMembers,
   },
   sharedMembers: {
@@ -58,6 +58,6 @@ export default definePageType({
     'hotalinfoDetailsDineIn', 'foodCourtSubcatProductListDineIn', 'foodCourtProductDetailDineIn', 'CartPageDineIn', 'callforWaiter', 'callforbill',
     'diniingtablenumber', 'callforwaiterthank', 'gotoHomeDinein', 'dineInHotelMenu', 'dineInCartQuantity', 'dineInContinueCheckout', 'dineInChooseTable',
     'dineInPayNow', 'dineInPayLater', 'dineInCallWaiterPopup', 'dineInCallBillPopup', 'dineInFavoriteOffers', 'dineinMenuPopup', 'dineinMenuChoice',
-    'dineinFilterPopup', 'dineinFilterChoice', 'dineinLocationPopup', 'dineInCallRestaurant', ...ACCOUNT_NAMES,
+    'dineinFilterPopup', 'dineinFilterChoice', 'dineinLocationPopup', 'dineInCallRestaurant', 'dineinConfirmOptions', ...ACCOUNT_NAMES,
   ],
 });

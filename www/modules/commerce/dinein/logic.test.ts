@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currencyFomatter } from '../../shell/api';
 import {
-  addProduct, confirmationLineAmount, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
+  addProduct, chooseOptions, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
   orderMoneyLines, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, restaurantOfLabel, reviewStars, stepLine, summaryOf,
   toggledLabel, type CartLine,
 } from './logic';
@@ -119,6 +119,25 @@ describe('the cart and the order', () => {
       expect(parseCart(text)).toBeNull();
     },
   );
+
+  it('asks every required option group once, and keeps a dish with other options on a line of its own', () => {
+    const groups = [
+      { id: 'side', name: 'Side', required: '1', options: [{ id: 'fries', name: 'Fries', price: '0' }, { id: 'salad', name: 'Salad', price: '1.50' }] },
+      { id: 'extra', name: 'Extras', options: [{ id: 'gravy', name: 'Gravy', price: '0.80' }] },
+    ];
+    expect(chooseOptions(groups, { extra: ['gravy'] })).toEqual({ missing: ['Side'] });
+    expect(chooseOptions(groups, { side: ['fries', 'salad'] })).toEqual({ missing: ['Side'] });
+    const chosen = chooseOptions(groups, { side: ['salad'], extra: ['gravy'] });
+    if (!('options' in chosen)) throw new Error('missing');
+    const plainDish = addProduct(null, vendor, product(), '');
+    if (plainDish.kind !== 'added') throw new Error(plainDish.kind);
+    const withOptions = addProduct(plainDish.cart, vendor, product(), '', false, chosen.options);
+    if (withOptions.kind !== 'added') throw new Error(withOptions.kind);
+    expect(withOptions.cart.productList.map((l) => l.key)).toEqual(['p1', 'p1|salad,gravy']);
+    // Options at their full price on top of the dish: 17.00 + 1.50 + 0.80.
+    expect(unitMinor({ ...withOptions.cart.productList[1], offered: '' })).toBe(1930);
+    expect(parseCart(JSON.stringify(withOptions.cart))).toEqual(withOptions.cart);
+  });
 
   it('totals the cart at its table with the restaurant discount', () => {
     const s = summaryOf({ vendorId: 'di-1', vendorName: 'T', currency: 'USD', productList: [

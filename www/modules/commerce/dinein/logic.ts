@@ -1,6 +1,6 @@
 // Dine-in's pure rules: the card and menu helpers, the cart, the hours, the order amounts.
 import { currencyFomatter, formatMoney, fromMinor, minorDigits, toMinor } from '../../shell/api';
-import type { BuyerData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, StoreDay, WaiterEntry } from './service';
+import type { BuyerData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, OptionGroup, StoreDay, WaiterEntry } from './service';
 
 /** A loose flag: "1", 1, "on", "yes", "true", true. */
 export function isOn(v: unknown): boolean {
@@ -224,20 +224,39 @@ export function parseCart(stored: string | null): FoodCart | null {
   return { vendorId: String(v.vendorId), vendorName: str(v.vendorName) ?? '', currency: str(v.currency) ?? productList[0].currency, productList };
 }
 
+export type ChosenOption = { groupId: string; group: string; id: string; name: string; price: string };
+
+/** The options of a dish from the popup's choice (group id to option ids): every required group answered once. */
+export function chooseOptions(groups: readonly OptionGroup[] | undefined, choice: Readonly<Record<string, readonly string[]>>): { options: ChosenOption[] } | { missing: string[] } {
+  const options: ChosenOption[] = [];
+  const missing: string[] = [];
+  for (const g of groups ?? []) {
+    const picked = g.options.filter((o) => (choice[g.id] ?? []).includes(o.id));
+    if (g.required === '1' && picked.length !== 1) missing.push(g.name);
+    for (const o of g.required === '1' ? picked.slice(0, 1) : picked) options.push({ groupId: g.id, group: g.name, id: o.id, name: o.name, price: o.price });
+  }
+  return missing.length ? { missing } : { options };
+}
+
 export type AddOutcome = { kind: 'added'; cart: FoodCart } | { kind: 'otherRestaurant'; current: FoodCart } | { kind: 'invalid' };
 
 /** A product into the cart: one more of it; a cart of another restaurant only with `replace`. */
-export function addProduct(cart: FoodCart | null, vendor: { id: string; name: string }, p: MenuProduct, priceText: string, replace = false): AddOutcome {
+export function addProduct(
+  cart: FoodCart | null, vendor: { id: string; name: string }, p: MenuProduct, priceText: string, replace = false, options: readonly ChosenOption[] = [],
+): AddOutcome {
   if (!Number.isFinite(offeredMinor(p.price, 0, p.currency)) || !p.id) return { kind: 'invalid' };
+  if (options.some((o) => !Number.isFinite(toMinor(o.price || '0', minorDigits(p.currency))))) return { kind: 'invalid' };
+  // The same dish with other options is a line of its own.
+  const key = options.length ? `${p.id}|${options.map((o) => o.id).join(',')}` : p.id;
   const other = !!cart && cart.productList.length > 0 && cart.vendorId !== vendor.id;
   if (cart && other && !replace) return { kind: 'otherRestaurant', current: cart };
   const lines = cart && !other ? cart.productList : [];
   const image = p.productImage?.find((i) => isOn(i.mainImage))?.url ?? '';
-  const at = lines.findIndex((l) => l.key === p.id);
+  const at = lines.findIndex((l) => l.key === key);
   const productList = at < 0
     ? [...lines, {
-      key: p.id, id: p.id, name: p.name, description: p.description ?? '', catId: p.catId, image, orderQuantity: 1, price: p.price, currency: p.currency,
-      offered: String(p.offered ?? ''), offeredDiscount: String(p.offeredDiscount ?? ''), maxPriceFoodcourt: priceText, custom_optioncart: '' as const,
+      key, id: p.id, name: p.name, description: p.description ?? '', catId: p.catId, image, orderQuantity: 1, price: p.price, currency: p.currency,
+      offered: String(p.offered ?? ''), offeredDiscount: String(p.offeredDiscount ?? ''), maxPriceFoodcourt: priceText, custom_optioncart: options.length ? options.map((o) => ({ ...o })) : '' as const,
     }]
     : lines.map((l, i) => (i === at ? { ...l, orderQuantity: Math.min(MAX_QUANTITY, l.orderQuantity + 1) } : l));
   return { kind: 'added', cart: { vendorId: vendor.id, vendorName: vendor.name, currency: p.currency || cart?.currency || '', productList } };

@@ -6,7 +6,7 @@ import {
   templates, type PageInfo,
 } from '../../shell/api';
 import {
-  addProduct, canOrder, cartCount, cartMinor, confirmationLineAmount, cuisineFolds, cuisineText, dialDigits, distanceOneDecimalPoint, hasVendorDiscount,
+  addProduct, canOrder, cartCount, chooseOptions, type ChosenOption, cartMinor, confirmationLineAmount, cuisineFolds, cuisineText, dialDigits, distanceOneDecimalPoint, hasVendorDiscount,
   hoursRows, isOn, isOpenAt, offeredMinor, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, ratingStars,
   restaurantOfLabel, stepLine, summaryOf, todayHours, toggledLabel, unitMinor, type DineInSummary, type FoodCart,
 } from './logic';
@@ -506,19 +506,49 @@ export async function CartPageDineIn(arg: unknown, _index?: unknown, id?: unknow
   const now = clock().now();
   if (lastAdd.id === p.id && now - lastAdd.at < 600) return;
   lastAdd = { id: p.id, at: now };
+  if (p.optionGroups?.length) return openOptions(p);
+  putInCart(p, r, []);
+}
+
+/** The dish with its options into the cart; a cart of another restaurant is emptied only when the guest agrees. */
+function putInCart(p: MenuProduct, r: DineInRestaurant, options: ChosenOption[]): void {
   const vendor = { id: r.id, name: r.name };
   const priceText = money(p.price, p.currency);
-  const first = addProduct(readCart(), vendor, p, priceText);
+  const first = addProduct(readCart(), vendor, p, priceText, false, options);
   if (first.kind === 'invalid') return fail();
   if (first.kind === 'added') return added(first.cart);
   dialogs.confirm(
     txt('your_cart_data_will_be_delete_due_to_different_vendor_product', `Your cart holds dishes from ${first.current.vendorName || 'another restaurant'}. Empty it and add this dish?`),
     alertTitle(), txt('yes_food', 'Yes'), txt('no_food', 'No'),
     () => {
-      const again = addProduct(readCart(), vendor, p, priceText, true);
+      const again = addProduct(readCart(), vendor, p, priceText, true, options);
       if (again.kind === 'added') added(again.cart);
     },
   );
+}
+
+async function openOptions(p: MenuProduct): Promise<void> {
+  const groups = (p.optionGroups ?? []).map((g) => ({
+    id: g.id, name: g.name, required: g.required === '1',
+    options: g.options.map((o) => ({ id: o.id, name: o.name, price: Number(o.price) > 0 ? `+ ${money(o.price, p.currency)}` : '' })),
+  }));
+  await showPopup('dinein-select', { id: p.id, name: p.name, groups });
+}
+
+/** The options popup's add button: every required group chosen, then the dish goes to the cart. */
+export function dineinConfirmOptions(el: unknown, id: unknown): void {
+  const p = productById(id);
+  const r = dineIn.detailsdatadataDineIn;
+  const popup = el instanceof Element ? el.closest('.popup') : null;
+  if (!p || !r || !popup) return;
+  const choice: Record<string, string[]> = {};
+  popup.querySelectorAll<HTMLInputElement>('input[data-group]:checked').forEach((i) => {
+    (choice[i.getAttribute('data-group') ?? ''] ??= []).push(i.value);
+  });
+  const chosen = chooseOptions(p.optionGroups, choice);
+  if ('missing' in chosen) return void dialogs.alert(`${txt('required_option_food', 'Please choose')}: ${chosen.missing.join(', ')}`, alertTitle());
+  app().popupClose();
+  putInCart(p, r, chosen.options);
 }
 
 function added(cart: FoodCart): void {
@@ -530,7 +560,7 @@ function cartView(cart: FoodCart | null) {
   return {
     vendorName: cart?.vendorName ?? '',
     lines: (cart?.productList ?? []).map((l) => ({
-      key: l.key, name: l.name, quantity: l.orderQuantity, image: safeUrl(l.image),
+      key: l.key, name: l.name, quantity: l.orderQuantity, image: safeUrl(l.image), options: (l.custom_optioncart || []).map((o) => o.name).join(', '),
       unit: money(fromMinor(unitMinor(l), minorDigits(l.currency)), l.currency),
       total: confirmationLineAmount(l), atMax: l.orderQuantity >= 99,
     })),

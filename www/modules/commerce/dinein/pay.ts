@@ -86,7 +86,7 @@ export async function placeOrder(key: string, label: string, payLater: boolean):
     const order = await requestCreateOrder({
       method: 'foodCourtCreateOrder', appId, userId: storage.get('userid') ?? '', emailId: buyer.email, vendorId: s.vendorId, paymentMethod: key,
       merchantId: '', billingData: buyer, shippingData: buyer,
-      productList: s.productList.map((l) => ({ id: l.id, name: l.name, orderQuantity: String(l.orderQuantity), price: l.price, options: '' })),
+      productList: s.productList.map((l) => ({ id: l.id, name: l.name, orderQuantity: String(l.orderQuantity), price: l.price, options: (l.custom_optioncart || []).map((o) => o.id).join(',') })),
       subTotal: s.subTotal, grandTotal: s.grandTotal, currency: s.currency, payType: 'dinein', orderTime: '', Instruction: s.Instruction,
       tableNo: s.table.tableNo, waiterId: s.table.waiterId, payLater: payLater ? '1' : '0',
     });

@@ -62,6 +62,16 @@ export interface MenuProduct {
   /** How many the kitchen can still serve; under 1 blocks the cart. */
   quantity?: LooseNumber;
   productImage?: Array<{ url: string; mainImage?: string }>;
+  /** Choices made in the options popup before the dish goes to the cart. */
+  optionGroups?: OptionGroup[];
+}
+
+export interface OptionGroup {
+  id: string;
+  name: string;
+  /** "1" when one choice must be made. */
+  required?: string;
+  options: Array<{ id: string; name: string; price: string }>;
 }
 
 export interface MenuCategory {
@@ -145,6 +155,22 @@ export interface OrderedItemsAnswer {
   productList: OrderedItem[];
 }
 
+/** One review of a restaurant; `emailId` tells the guest their own. */
+export interface DineInReview {
+  id: string;
+  name: string;
+  emailId: string;
+  rating: string;
+  title: string;
+  review: string;
+  date: string;
+}
+
+export interface ReviewListAnswer {
+  status: string;
+  reviewList: DineInReview[];
+}
+
 export interface PlainAnswer {
   status: string;
   msg?: string;
@@ -165,6 +191,18 @@ export function acceptVendorList(answer: unknown): VendorListAnswer | undefined 
   return { vendorList: { status: String(inner.status ?? ''), list: inner.list.filter(isRestaurant).map((r) => ({ ...r, id: String(r.id), address: r.address ?? '' })) } };
 }
 
+function optionGroupsOf(v: unknown): OptionGroup[] {
+  return (Array.isArray(v) ? v : [])
+    .filter((g): g is Record<string, unknown> => isObject(g) && loose(g.id) && text(g.name) && Array.isArray(g.options))
+    .map((g) => ({
+      id: String(g.id), name: String(g.name), required: String(g.required ?? '') === '1' ? '1' : '',
+      options: (g.options as unknown[])
+        .filter((o): o is Record<string, unknown> => isObject(o) && loose(o.id) && text(o.name) && (o.price === undefined || loose(o.price)))
+        .map((o) => ({ id: String(o.id), name: String(o.name), price: o.price === undefined ? '0' : String(o.price) })),
+    }))
+    .filter((g) => g.options.length > 0);
+}
+
 function isProduct(v: unknown): v is MenuProduct {
   return isObject(v) && loose(v.id) && text(v.name) && loose(v.price);
 }
@@ -178,6 +216,7 @@ export function acceptVendorMenu(answer: unknown): VendorMenuAnswer | undefined 
       id: String(c.id), name: String(c.name), image: text(c.image) ? c.image : '',
       productList: (Array.isArray(c.productList) ? c.productList : []).filter(isProduct).map((p) => ({
         ...p, id: String(p.id), price: String(p.price), currency: text(p.currency) ? p.currency : '', catId: String(p.catId ?? c.id),
+        optionGroups: optionGroupsOf(p.optionGroups),
       })),
     }));
   return { vendorMenu: { status: String(inner.status ?? ''), categoryList } };
@@ -208,6 +247,17 @@ export function acceptOrderedItems(answer: unknown): OrderedItemsAnswer | undefi
   return { status: SUCCESS, productList: answer.productList.filter((p): p is OrderedItem => isObject(p) && text(p.name) && loose(p.price)) };
 }
 
+export function acceptReviewList(answer: unknown): ReviewListAnswer | undefined {
+  if (!isObject(answer) || answer.status !== SUCCESS || !Array.isArray(answer.reviewList)) return undefined;
+  const reviewList = answer.reviewList
+    .filter((r): r is Record<string, unknown> => isObject(r) && loose(r.id) && String(r.id) !== '')
+    .map((r) => ({
+      id: String(r.id), name: text(r.name) ? r.name : '', emailId: text(r.emailId) ? r.emailId : '', rating: loose(r.rating) ? String(r.rating) : '0',
+      title: text(r.title) ? r.title : '', review: text(r.review) ? r.review : '', date: text(r.date) ? r.date : '',
+    }));
+  return { status: SUCCESS, reviewList };
+}
+
 export function acceptPlain(answer: unknown): PlainAnswer | undefined {
   return isObject(answer) && answer.status === SUCCESS ? { status: SUCCESS, msg: text(answer.msg) ? answer.msg : '' } : undefined;
 }
@@ -236,6 +286,8 @@ export const requests = {
   call: (body: DineInCall) => post(body, acceptPlain, body.method),
   orderList: (body: { appId: string; emailId: string }) => post({ method: 'dineinOrderList', ...body }, acceptOrderList, 'dineinOrderList'),
   orderedItems: (body: { appId: string; orderId: string; vendorId: string }) => post({ method: 'dineinOrderedItems', ...body }, acceptOrderedItems),
+  reviewList: (body: { appId: string; vendorId: string; pageNo: string }) =>
+    post({ method: 'dineinReviewList', ...body }, acceptReviewList, 'dineinReviewList'),
   postReview: (body: { appId: string; vendorId: string; emailId: string; name: string; rating: string; title: string; comment: string; reviewId: string }) =>
     post({ method: 'dineinPostReview', ...body }, acceptPlain, 'dineinPostReview'),
   updateAccount: (body: { appId: string; emailId: string; type: string; fields: Record<string, string> }) =>

@@ -27,6 +27,8 @@ export const TEXTS = {
   no_orders_food: 'You have no orders yet.', ordered_items_food: 'Ordered items', favourite_offers_food: 'Offers',
   search_product_food: 'Dishes', search_dishes_food: 'Search dishes', my_orders_food: 'My orders', home_food: 'Home', open_food: 'Open', rating: 'Rating',
   no_restaurant_found: 'No restaurants found.', privacy_policy_food: 'Privacy policy', Terms_and_Conditions: 'Terms and conditions', sign_in_food: 'Sign in', home_restaurant_min_order: 'Minimum order',
+  reviews_food: 'Reviews', no_reviews_food: 'No reviews yet. Be the first to write one.', edit_review_food: 'Edit your review',
+  restaurants_food: 'Restaurants', no_tables_food: 'This restaurant has no tables to choose yet.',
 } as const;
 
 export type Texts = Record<keyof typeof TEXTS, string>;
