@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForHome, type AppSession } from '../harness';
 import { current, dialogText, opened } from '../screens';
 import { startDemo, type DemoServer } from '../../../demo/server';
+import { foodCourtCreateOrder, foodPaymentRegistrationInfo } from '../../../demo/stubs/foodcourt';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -292,5 +293,136 @@ describe('the food court afterwards', () => {
       await expect.poll(() => bodies(demo, 'vendorList').length).toBeGreaterThan(0);
       expect(demo.log.filter((r) => (r.body as Body | undefined)?.method === 'vendorList').every((r) => r.script === 'Dining.php')).toBe(true);
     });
+  });
+});
+
+/** From the cart to the dine-in payment page, table 1 chosen. */
+async function cartToPayment(page: Page): Promise<void> {
+  await current(page).locator('.di-continue').click();
+  await to(page, 'dinein-continue-checkout');
+  await current(page).locator('.di-table-choice').click();
+  await page.locator('.popup.modal-in .di-table-row').first().click();
+  await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+  await current(page).locator('.di-pay-now').click();
+  await to(page, 'dinein-PaymentPage');
+}
+
+const busy = (page: Page) => page.evaluate(() => document.body.classList.contains('vumo-busy'));
+
+describe('an order that fails', () => {
+  it.each([
+    ['the registration', 'foodPaymentRegistrationInfo', foodPaymentRegistrationInfo],
+    ['the order', 'foodCourtCreateOrder', foodCourtCreateOrder],
+  ] as const)('%s failing: the failure text, the indicator hidden, the cart and table kept, and the next tap goes through', async (_name, method, handler) => {
+    await withDineIn(async ({ page }, demo) => {
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      const cart = await page.evaluate(() => localStorage.getItem('foodCourtdata'));
+      demo.setHandler('Dining.php', method, () => ({ status: 500, body: 'down' }));
+      await current(page).locator('.di-pay-cod').click();
+      expect(await dialogText(page)).toBeTruthy();
+      expect(await busy(page)).toBe(false);
+      expect(await page.evaluate(() => window.mainView?.activePage.name)).toBe('dinein-PaymentPage');
+      expect(await page.evaluate(() => localStorage.getItem('foodCourtdata'))).toBe(cart);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('dineinTable')))!)).toMatchObject({ tableNo: '1' });
+      demo.setHandler('Dining.php', method, handler);
+      await current(page).locator('.di-pay-cod').click();
+      await to(page, 'dinein-thankyou');
+    });
+  });
+
+  it('two quick taps on the pay button place one order', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      demo.setHandler('Dining.php', 'foodPaymentRegistrationInfo', async (req, state) => ({ ...(await foodPaymentRegistrationInfo(req, state)), delayMs: 400 }));
+      await current(page).locator('.di-pay-cod').evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await to(page, 'dinein-thankyou');
+      expect(bodies(demo, 'foodPaymentRegistrationInfo')).toHaveLength(1);
+      expect(bodies(demo, 'foodCourtCreateOrder')).toHaveLength(1);
+    });
+  });
+});
+
+describe('a waiter call that fails', () => {
+  it('tells the failure, thanks nobody and keeps the tables open for another try', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      demo.setHandler('Dining.php', 'callForWaiter', () => ({ body: { status: 'fail' } }));
+      await current(page).locator('.di-card-link').first().click();
+      await to(page, 'dinein-hotelinfo');
+      await current(page).locator('.di-call-waiter').click();
+      const row = page.locator('.popup.modal-in .di-table-row').first();
+      await row.click();
+      expect(await dialogText(page)).toBeTruthy();
+      expect(await busy(page)).toBe(false);
+      expect(await page.locator('.toast.modal-in').count()).toBe(0);
+      await row.waitFor();
+      expect(bodies(demo, 'callForWaiter')).toHaveLength(1);
+    });
+  });
+});
+
+describe('a dish with options', () => {
+  it('asks for the required side before the cart, and the cart line carries the options and their price', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await current(page).locator('.di-card-link').first().click();
+      await to(page, 'dinein-hotelinfo');
+      await current(page).locator('[data-vumo="dineInHotelMenu"]').click();
+      await to(page, 'dinein-hotelmenu');
+      await current(page).locator('.di-tile-link', { hasText: 'Mains' }).click();
+      await to(page, 'dinein-category');
+      await current(page).locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
+      const popup = page.locator('.popup.modal-in');
+      await popup.locator('.di-option', { hasText: 'Gravy' }).click();
+      await popup.locator('.di-options-done').click();
+      expect(await dialogText(page)).toContain('Side');
+      expect(await page.evaluate(() => localStorage.getItem('foodCourtdata') || '')).toBe('');
+      await popup.locator('.di-option', { hasText: 'Green salad' }).click();
+      await popup.locator('.di-options-done').click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.di-cart-link').click();
+      await to(page, 'dinein-product-cart-list');
+      expect(await current(page).locator('.di-line-options').textContent()).toBe('Green salad, Gravy');
+      // 15.00 + 1.50 + 0.80.
+      expect(await current(page).locator('.di-line .di-line-total').textContent()).toMatch(/^17\.30\s\$$/);
+      await cartToPayment(page);
+      await current(page).locator('.di-pay-cod').click();
+      await to(page, 'dinein-thankyou');
+      expect(bodies(demo, 'foodCourtCreateOrder')[0].productList).toEqual([expect.objectContaining({ name: 'Roast chicken', options: 'salad,gravy' })]);
+    });
+  });
+});
+
+describe('the reviews', () => {
+  it('lists a restaurant\'s reviews, shows a new one there and opens the guest\'s own for editing', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await current(page).locator('.di-card-link').first().click();
+      await to(page, 'dinein-hotelinfo');
+      await current(page).locator('.di-reviews-link').click();
+      await to(page, 'dinein-review-list');
+      expect(await current(page).locator('.di-review-item').count()).toBe(2);
+      expect(await current(page).locator('.di-review-edit').count()).toBe(0);
+      await current(page).locator('.di-review-write').click();
+      await to(page, 'dinein-PostReview');
+      await current(page).locator('#rat5').click();
+      await current(page).locator('#InputTitle').fill('Best <i>soup</i>');
+      await current(page).locator('.di-review-post').click();
+      await to(page, 'dinein-review-list');
+      await expect.poll(() => current(page).locator('.di-review-item').count()).toBe(3);
+      const mine = current(page).locator('.di-review-item', { has: page.locator('.di-review-edit') });
+      expect(await mine.locator('.di-review-title').textContent()).toBe('Best <i>soup</i>');
+      await mine.locator('.di-review-edit').click();
+      await to(page, 'dinein-PostReview');
+      expect(await current(page).locator('#InputTitle').inputValue()).toBe('Best <i>soup</i>');
+      expect(await current(page).locator('#ratingdinin .di-star-on').count()).toBe(5);
+      await current(page).locator('#rat2').click();
+      await current(page).locator('.di-review-post').click();
+      await to(page, 'dinein-review-list');
+      expect(bodies(demo, 'dineinPostReview').at(-1)).toMatchObject({ rating: '2', reviewId: expect.stringMatching(/^r-/) });
+      await expect.poll(() => current(page).locator('.di-review-item').count()).toBe(3);
+    }, { signedIn: true });
   });
 });
