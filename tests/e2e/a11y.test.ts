@@ -758,6 +758,10 @@ describe('dine-in', () => {
       await current(page).locator('.di-tile-link', { hasText: 'Mains' }).click();
       await opened(page, 'dinein-category');
       await audit('dine-in: category');
+      await current(page).locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
+      await popup(page).locator('.di-option').first().waitFor();
+      await audit('dine-in: options popup');
+      await closePopup(page);
       await current(page).locator('.di-product-open').first().click();
       await opened(page, 'dinein-product-detail');
       await audit('dine-in: dish');
@@ -796,6 +800,10 @@ describe('dine-in', () => {
       await call(page, 'dineInPostReview', 'di-1');
       await opened(page, 'dinein-PostReview');
       await audit('dine-in: review');
+      await call(page, 'openDineInReviews', 'di-1');
+      await opened(page, 'dinein-review-list');
+      await current(page).locator('.di-review-item').first().waitFor();
+      await audit('dine-in: reviews');
     });
   });
 });
