@@ -515,7 +515,7 @@ for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], [
 }
 
 // Dine-in's road as a guest takes it: the list, a restaurant, its menu, the cart, the table, cash, thanks; then the bills.
-type DineInStep = 'list' | 'hours' | 'restaurant' | 'menu' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders';
+type DineInStep = 'list' | 'hours' | 'restaurant' | 'reviews' | 'menu' | 'options' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders';
 async function dineIn(page: Page, to: DineInStep): Promise<void> {
   const current = page.locator('.page-current');
   const popup = page.locator('.popup.modal-in');
@@ -541,11 +541,21 @@ async function dineIn(page: Page, to: DineInStep): Promise<void> {
   await current.locator('.di-card-link').first().click();
   await onPage(page, 'dinein-hotelinfo');
   if (to === 'restaurant') return;
+  if (to === 'reviews') {
+    await current.locator('.di-reviews-link').click();
+    await onPage(page, 'dinein-review-list');
+    return void (await current.locator('.di-review-item').first().waitFor());
+  }
   await current.locator('[data-vumo="dineInHotelMenu"]').click();
   await onPage(page, 'dinein-hotelmenu');
   await current.locator('.di-tile-link', { hasText: 'Mains' }).click();
   await onPage(page, 'dinein-category');
   if (to === 'menu') return;
+  if (to === 'options') {
+    await current.locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
+    await popup.locator('.di-option', { hasText: 'Green salad' }).click();
+    return;
+  }
   await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-add').click();
   await current.locator('.di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
   await current.locator('.di-cart-link').click();
@@ -564,7 +574,7 @@ async function dineIn(page: Page, to: DineInStep): Promise<void> {
   await current.locator('.di-pay-cod').click();
   await onPage(page, 'dinein-thankyou');
 }
-for (const step of ['list', 'hours', 'restaurant', 'menu', 'cart', 'table', 'payment', 'thanks', 'orders'] as const) {
+for (const step of ['list', 'hours', 'restaurant', 'reviews', 'menu', 'options', 'cart', 'table', 'payment', 'thanks', 'orders'] as const) {
   SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
 }
 
