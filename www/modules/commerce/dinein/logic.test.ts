@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currencyFomatter } from '../../shell/api';
 import {
-  addProduct, chooseOptions, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
+  addProduct, addressLine, chooseOptions, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
   orderMoneyLines, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, restaurantOfLabel, reviewStars, stepLine, summaryOf,
   toggledLabel, type CartLine,
 } from './logic';
@@ -162,5 +162,13 @@ describe('the cart and the order', () => {
       currency: 'USD', discount: '0', vendorDiscount: '2.00', coupon: 0, delivery: '', tax: '1.5', tip: '3', misctax: [{ taxType: 'City', taxAmount: '0' }, { taxType: 'Wine', taxAmount: '0.40' }],
     } as unknown as DineInOrder;
     expect(orderMoneyLines(o, texts).map((l) => l.label)).toEqual(['House', 'Tax', 'Tip', 'Wine']);
+  });
+
+  it.each([
+    [{ address: '2 Elm Street', city: 'Larkhaven', state: '', country: 'Belgium', zip: '8000' }, '2 Elm Street, Larkhaven, Belgium - 8000'],
+    [{ address: '2 Elm Street', city: '', state: '', country: '', zip: '' }, '2 Elm Street'],
+    [{ address: '', city: '', state: '', country: '', zip: '' }, ''],
+  ])('writes the billing address of the confirmation as one line: %o', (b, line) => {
+    expect(addressLine(b)).toBe(line);
   });
 });

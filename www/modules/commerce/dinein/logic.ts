@@ -338,6 +338,12 @@ export function buyerOf(stored: (key: string) => string | null): BuyerData {
   };
 }
 
+/** The billing address as one line: address, city, state, country, then "-" and the postcode. */
+export function addressLine(b: { address: string; city: string; state: string; country: string; zip: string }): string {
+  const line = [b.address, b.city, b.state, b.country].map((x) => x.trim()).filter(Boolean).join(', ');
+  return b.zip.trim() ? `${line}${line ? ' ' : ''}- ${b.zip.trim()}` : line;
+}
+
 /** A phone number as digits to dial (and a leading +). */
 export function dialDigits(phone: unknown): string {
   const t = String(phone ?? '').trim();

@@ -2,7 +2,7 @@
 // the table, payment or an open bill, the confirmation; the waiter and bill calls.
 import '../../../styles/dinein.css';
 import {
-  RICH_TEXT_ATTRIBUTE, alertTitle, app, call as dial, cleanRichText, clock, dialogs, failureText, fromMinor, getCurrentPosition, minorDigits, isOnline, isSignedIn, nativeMessage, openWebView, placeFirstScreen, places, safeWebAddress, screens, storage,
+  RICH_TEXT_ATTRIBUTE, alertTitle, app, call as dial, cleanRichText, clock, dialogs, failureText, fromMinor, getCurrentPosition, getDefaultLanguage, minorDigits, isOnline, isSignedIn, nativeMessage, openWebView, placeFirstScreen, places, safeWebAddress, screens, storage,
   templates, type PageInfo,
 } from '../../shell/api';
 import {
@@ -135,6 +135,8 @@ export function menuPartialsReady(): Promise<void> {
 /** The main screen's set-up: the user, the stored cart and restaurant, the search box, the list. */
 function initMain(p: PageInfo): void {
   const g = templates.global;
+  // Keeps "locallng", the language the order's registration sends off Android.
+  if (!isAndroid()) getDefaultLanguage();
   dineIn.app_id = storage.get('appid') ?? '';
   g.loginCheck = false;
   if (isSignedIn()) {
@@ -269,7 +271,9 @@ function cardView(r: DineInRestaurant, index: number, now: Date) {
     hours: todayHours(r.storeOpentimeDate, now, txt('fc_to', 'to'), txt('closed', 'Closed')),
     distance: r.distance !== undefined && r.distance !== '' ? `${distanceOneDecimalPoint(r.distance)} ${r.distanceunit ?? ''}`.trim() : '',
     stars: isOn(s.star_rating_on_off) ? ratingStars(r.rating) : null, rating: String(r.rating ?? ''),
-    time: isOn(s.expected_delivery_time_on_off) ? (isOn(s.showOnListing) ? `${cfg('delivery_min_duration')} ${txt('var_minutes', 'minutes')}` : '') : '',
+    time: !isOn(s.expected_delivery_time_on_off) ? ''
+      : isOn(s.showOnListing) ? `${cfg('delivery_min_duration')} ${txt('var_minutes', 'minutes')}`
+        : r.distance !== undefined && r.distance !== '' ? `${String(r.distance)} ${r.distanceunit ?? ''}`.trim() : '',
     discount: hasVendorDiscount(r.vendor_discount) ? `${r.vendor_discount} % ${txt('off', 'OFF')}` : '',
     cuisines: (r.cousinList ?? []).map((c) => c.cuisine_name).join(', '),
   };

@@ -3,7 +3,7 @@
 import {
   alertTitle, dialogs, failureText, getDefaultLanguage, isObject, screens, storage, templates, type PageInfo,
 } from '../../shell/api';
-import { buyerOf, confirmationLineAmount, type DineInSummary } from './logic';
+import { addressLine, buyerOf, confirmationLineAmount, type DineInSummary } from './logic';
 import { CART_KEY, SUMMARY_KEY, TABLE_KEY, dineIn, updateDineInIcon } from './main';
 import { requestCreateOrder, requestRegistration, requests } from './service';
 import { colours, money, t, txt } from './texts';
@@ -110,7 +110,7 @@ async function renderThanks(s: DineInSummary, thanksjson: { orderId: string; pay
     t: t(), colours: colours(), thanksjson, table: s.table.tableNo,
     lines: s.productList.map((l) => ({ name: l.name, quantity: l.orderQuantity, amount: confirmationLineAmount(l) })),
     subTotal: money(s.subTotal, c), vendorDiscount: s.vendordiscount !== '0.00' && Number(s.vendordiscount) !== 0 ? money(s.vendordiscount, c) : '',
-    grandTotal: money(s.grandTotal, c), billing: buyer.name || buyer.email ? buyer : null,
+    grandTotal: money(s.grandTotal, c), billing: buyer.name || buyer.email ? { ...buyer, where: addressLine(buyer) } : null,
   }));
   for (const key of [SUMMARY_KEY, CART_KEY, TABLE_KEY]) storage.set(key, '');
   updateDineInIcon();
