@@ -426,3 +426,42 @@ describe('the reviews', () => {
     }, { signedIn: true });
   });
 });
+
+describe('the account', () => {
+  it('saves the contact details, and a failed save keeps what was typed', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await page.evaluate(() => (window.Vumoscript as any).openDineInMyAccount());
+      await to(page, 'dinein-MyAccount');
+      const name = current(page).locator('input[name="cfname"]');
+      await name.fill('Guest Two');
+      await current(page).locator('input[name="cpNo"]').fill('0471234567');
+      demo.setHandler('Dining.php', 'dineinUpdateAccount', () => ({ body: { status: 'fail' } }));
+      await current(page).locator('[data-vumo-args=\'["contactInformation"]\']').click();
+      expect(await dialogText(page)).toBeTruthy();
+      expect(await busy(page)).toBe(false);
+      expect(await name.inputValue()).toBe('Guest Two');
+      expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('Guest');
+      demo.setHandler('Dining.php', 'dineinUpdateAccount', () => ({ body: { status: 'success' } }));
+      await current(page).locator('[data-vumo-args=\'["contactInformation"]\']').click();
+      expect(await toastText(page)).toBeTruthy();
+      expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('Guest Two');
+      expect(bodies(demo, 'dineinUpdateAccount').at(-1)).toMatchObject({ type: 'contactInformation', emailId: 'guest@example.com', fields: { cfname: 'Guest Two', cpNo: '0471234567' } });
+    }, { signedIn: true });
+  });
+});
+
+describe('actions offline', () => {
+  it('calling the waiter offline tells there is no connection and sends nothing', async () => {
+    await withDineIn(async ({ page, context }, demo) => {
+      await current(page).locator('.di-card-link').first().click();
+      await to(page, 'dinein-hotelinfo');
+      await context.setOffline(true);
+      await current(page).locator('.di-call-waiter').click();
+      const text = await dialogText(page);
+      expect(text).toContain(await page.evaluate(() => window.internetconnectionmessage));
+      expect(await busy(page)).toBe(false);
+      expect(bodies(demo, 'dineinTables')).toHaveLength(0);
+      await context.setOffline(false);
+    });
+  });
+});

@@ -117,10 +117,12 @@ export async function foodcourtUpdateAccountDineIn(kind: unknown): Promise<void>
   }
 }
 
-/** The profile header's tap: the login screen for a guest; the account for a signed-in user. */
+/** The profile header's tap: the login screen for a guest; a signed-in user edits the name below. */
 export function FoodEditProfile(): void {
-  if (!isSignedIn()) openLogin('true');
-  else dialogs.toast(storage.get('email') ?? '');
+  if (!isSignedIn()) return openLogin('true');
+  const name = document.querySelector<HTMLInputElement>('.page-current[data-page="dinein-MyAccount"] input[name="cfname"]');
+  name?.scrollIntoView({ block: 'center' });
+  name?.focus();
 }
 
 function initAccount(p: PageInfo): void {
