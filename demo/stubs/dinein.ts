@@ -1,6 +1,7 @@
 // Demo answers of the page type "dinein" ("Dining.php"): five restaurants of a made-up town with
 // their tables and waiters, one menu, a paid and a pending order for every user plus the orders
-// placed on the demo, reviews and the waiter and bill calls. Records typed by the page type's
+// placed on the demo, reviews and the waiter and bill calls. Lists and menus come through the food
+// pages' "vendorList" and "vendorMenu", whose stubs hand dine-in's over to the handlers here. Records typed by the page type's
 // own service module. The order itself is placed through the food pages' "foodCourtCreateOrder",
 // whose stub hands dine-in orders (payType "dinein") over to `dineInCreateOrder` here.
 
@@ -185,6 +186,16 @@ function position(value: unknown, limit: number, fallback: number): number {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : fallback;
 }
 
+/** A list of the dine-in page (its `pageId`), which the food pages' "vendorList" stub hands over here. */
+export function isDineInList(body: JsonObject): boolean {
+  return typeof body.pageId === 'string' && body.pageId.startsWith('dinein_');
+}
+
+/** A menu of a dine-in restaurant, which the food pages' "vendorMenu" stub hands over here. */
+export function isDineInVendor(body: JsonObject): boolean {
+  return indexOf(body.vendorId) >= 0;
+}
+
 export const dineinVendorList: DemoHandler = (req, state) => {
   const from = { lat: position(req.body.latitude, 90, CENTRE.lat), lng: position(req.body.longitude, 180, CENTRE.lng) };
   const answer: VendorListAnswer = { vendorList: { status: 'sucess', list: PLACES.map((_, i) => dineInRestaurant(state, i, from)) } };
@@ -275,8 +286,6 @@ export const dinein: DemoPageTypeStub = {
     { pageid: 'dinein', pageIdentifierBecon: DINEIN_IDENTIFIER, pageNewid: 'Dine-in', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#3f7a3a' },
   ],
   handlers: [
-    [SCRIPT, 'dineinVendorList', dineinVendorList],
-    [SCRIPT, 'dineinVendorMenu', dineinVendorMenu],
     [SCRIPT, 'dineinTables', dineinTables],
     [SCRIPT, 'callForWaiter', callHandler('waiter')],
     [SCRIPT, 'callForBill', callHandler('bill')],

@@ -7,7 +7,7 @@ import { ORDER_HANDLERS, recordCreatedOrder } from './foodcourt-orders';
 import { REVIEW_HANDLERS, reviewsOfRestaurant } from './foodcourt-reviews';
 import { ACCOUNT_HANDLERS } from './foodcourt-account';
 import { demoChatLink } from './foodcourt-chat';
-import { dineInCreateOrder, isDineInOrder } from './dinein';
+import { dineInCreateOrder, dineinVendorList, dineinVendorMenu, isDineInList, isDineInOrder, isDineInVendor } from './dinein';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -320,6 +320,7 @@ function vendorIndex(value: unknown): number {
 const failed = (key: string, message: string) => ({ body: { [key]: { status: 'fail', message } } });
 
 export const vendorList: DemoHandler = (req, state) => {
+  if (isDineInList(req.body)) return dineinVendorList(req, state);
   const page = pageNumber(req.body.pageNo);
   if (page === null) return failed('vendorList', 'bad page number');
   const from = { lat: position(req.body.latitude, 90, CENTRE.lat), lng: position(req.body.longitude, 180, CENTRE.lng) };
@@ -330,6 +331,7 @@ export const vendorList: DemoHandler = (req, state) => {
 };
 
 export const vendorMenu: DemoHandler = (req, state) => {
+  if (isDineInVendor(req.body)) return dineinVendorMenu(req, state);
   const index = vendorIndex(req.body.vendorId);
   if (index < 0) return failed('vendorMenu', 'unknown restaurant');
   const answer: VendorMenuAnswer = { vendorMenu: { status: SUCESS, categoryList: menu(state, index) } };

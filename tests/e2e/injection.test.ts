@@ -361,8 +361,8 @@ describe('dine-in answers with hostile texts', () => {
       misctax: [{ ...poison({ taxType: 't' }), taxAmount: '1' }], vendorId: 'di-1', billing: { checkbill: '1' },
       userDataLising: { ...poison({ waiterPhone: 'p' }), waiterId: 'w-1-1', vendorId: 'di-1', tableNo: '1' },
     });
-    demo.setHandler('Dining.php', 'dineinVendorList', () => ({ body: { vendorList: { status: 'sucess', list: restaurants } } }));
-    demo.setHandler('Dining.php', 'dineinVendorMenu', () => ({ body: { vendorMenu: { status: 'sucess', categoryList: menu } } }));
+    demo.setHandler('Dining.php', 'vendorList', () => ({ body: { vendorList: { status: 'sucess', list: restaurants } } }));
+    demo.setHandler('Dining.php', 'vendorMenu', () => ({ body: { vendorMenu: { status: 'sucess', categoryList: menu } } }));
     demo.setHandler('Dining.php', 'dineinTables', () => ({ body: { status: 'success', waiterLising: tables } }));
     demo.setHandler('Dining.php', 'dineinOrderList', () => ({ body: { status: 'success', orderList: [order('Pending', 'DI-1'), order('Complete', 'DI-2')] } }));
     demo.setHandler('Dining.php', 'dineinReviewList', () => ({

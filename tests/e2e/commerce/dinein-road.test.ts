@@ -16,6 +16,8 @@ afterAll(async () => {
 type Body = { method?: string } & Record<string, unknown>;
 const bodies = (demo: DemoServer, method: string) =>
   demo.log.filter((r) => r.script === 'Dining.php' && (r.body as Body | undefined)?.method === method).map((r) => r.body as Body);
+/** The food pages' "vendorList" as the dine-in page sends it: with its page id. */
+const dineInLists = (demo: DemoServer) => bodies(demo, 'vendorList').filter((b) => String(b.pageId ?? '').startsWith('dinein_'));
 
 /** The app on the demo with the dine-in list open; `signedIn` stores a user first. */
 async function withDineIn(
@@ -81,7 +83,7 @@ async function restaurantToCart(page: Page): Promise<void> {
 describe('the list', () => {
   it('opens the hours of a restaurant from its hours label, not the restaurant', async () => {
     await withDineIn(async ({ page }, demo) => {
-      expect(bodies(demo, 'dineinVendorList')).toHaveLength(1);
+      expect(dineInLists(demo)).toHaveLength(1);
       expect(await current(page).locator('.di-card').count()).toBe(5);
       await current(page).locator('.di-card').nth(1).locator('.oprTime').click();
       const popup = page.locator('.popup.modal-in');
@@ -102,8 +104,8 @@ describe('the list', () => {
       expect(demo.log.filter((r) => r.path.startsWith('/maps/api/place/autocomplete/json'))).toHaveLength(1);
       await result.click();
       await page.waitForSelector('.popup.modal-in', { state: 'detached' });
-      await expect.poll(() => bodies(demo, 'dineinVendorList').length).toBe(2);
-      const [first, second] = bodies(demo, 'dineinVendorList');
+      await expect.poll(() => dineInLists(demo).length).toBe(2);
+      const [first, second] = dineInLists(demo);
       expect(second.latitude).not.toBe(first.latitude);
       expect(JSON.parse(await page.evaluate(() => localStorage.getItem('Vumoboxlocation') ?? 'null'))).toMatchObject({ lat: Number(second.latitude) });
       await current(page).locator('.di-card').first().waitFor();
@@ -128,19 +130,19 @@ describe('a list that cannot load', () => {
       expect(await dialogText(page)).toBeTruthy();
       await current(page).locator('.di-empty .vumoicon-no-data').waitFor();
       expect(await page.evaluate(() => document.body.classList.contains('vumo-busy'))).toBe(false);
-    }, { list: false, prepare: (demo) => demo.setHandler('Dining.php', 'dineinVendorList', () => reply) });
+    }, { list: false, prepare: (demo) => demo.setHandler('Dining.php', 'vendorList', () => reply) });
   });
 });
 
 describe('offline', () => {
   it('shows the no-network block in the list when it loads again', async () => {
     await withDineIn(async ({ page, context }, demo) => {
-      const before = bodies(demo, 'dineinVendorList').length;
+      const before = dineInLists(demo).length;
       await context.setOffline(true);
       // A new position loads the list again, as the location popup does.
       await page.evaluate(() => (window.Vumoscript as any).GetLatLongAndress1('dinein'));
       await current(page).locator('#foodCourtHotelDineIn .vumoicon-no-network').waitFor();
-      expect(bodies(demo, 'dineinVendorList')).toHaveLength(before);
+      expect(dineInLists(demo)).toHaveLength(before);
       await context.setOffline(false);
     });
   });
@@ -232,7 +234,7 @@ describe('the menu', () => {
 describe('the restaurant page and the review', () => {
   it('hides the payment row of a restaurant that takes no payment, and posts a rated review', async () => {
     await withDineIn(async ({ page }, demo) => {
-      demo.setHandler('Dining.php', 'dineinVendorList', () => ({
+      demo.setHandler('Dining.php', 'vendorList', () => ({
         body: { vendorList: { status: 'sucess', list: [{ id: 'di-1', name: 'Plain Place', address: '1 Elm', payment_method: { COD: '', Online: '' }, cousinList: [{ cuisine_name: 'x'.repeat(41) }] }] } },
       }));
       await page.evaluate(() => (window.Vumoscript as any).GetLatLongAndress1('dinein'));
@@ -284,14 +286,18 @@ describe('a bill left open', () => {
 });
 
 describe('the food court afterwards', () => {
-  it('still sends its own requests', async () => {
+  it('still sends its own requests and shows its own restaurants', async () => {
     await withDineIn(async ({ page }, demo) => {
+      const before = bodies(demo, 'vendorList').length;
       await page.evaluate(() => window.Vumoscript.clickHome());
       await waitForHome(page);
       await page.locator('.page-link[data-productid="foodcourt"]').first().click();
       await to(page, 'foodcourt');
-      await expect.poll(() => bodies(demo, 'vendorList').length).toBeGreaterThan(0);
-      expect(demo.log.filter((r) => (r.body as Body | undefined)?.method === 'vendorList').every((r) => r.script === 'Dining.php')).toBe(true);
+      await expect.poll(() => bodies(demo, 'vendorList').length).toBeGreaterThan(before);
+      // Its list goes without the dine-in page's id, and it lists the food court's restaurants.
+      expect(bodies(demo, 'vendorList').slice(before).every((b) => !String(b.pageId ?? '').startsWith('dinein_'))).toBe(true);
+      await current(page).getByText('Larkhaven Kitchen').first().waitFor();
+      expect(await current(page).getByText('The Market Table').count()).toBe(0);
     });
   });
 });

@@ -52,9 +52,9 @@ const once = (method: string) => (shell: FakeShell): string[] => {
 };
 
 const vendorList: RequestType = {
-  name: 'Dining.php dineinVendorList',
+  name: 'Dining.php vendorList (dine-in)',
   script: 'Dining.php',
-  method: 'dineinVendorList',
+  method: 'vendorList',
   fields: ['method', 'appId', 'pageId', 'latitude', 'longitude', 'pageNo', 'emailId'],
   successMark: 'vendorList.list, an array of restaurants with id and name',
   fixture: JSON.stringify({ vendorList: { status: 'sucess', list: [{ ...RESTAURANT, distance: '1.25', distanceunit: 'km' }] } }),
@@ -69,16 +69,16 @@ const vendorList: RequestType = {
     const out: string[] = [];
     if (!area?.children.length) out.push('the list area was left empty');
     if (!accepted && dineIn.storeFoodVendetListDineInDataDineIn) out.push('a failed answer was kept as the list');
-    if (sentBodies(shell, 'dineinVendorList')[0]?.latitude !== '51.2') out.push('the list did not go from the stored position');
+    if (sentBodies(shell, 'vendorList')[0]?.latitude !== '51.2') out.push('the list did not go from the stored position');
     return out;
   },
 };
 
 const vendorMenu: RequestType = {
-  name: 'Dining.php dineinVendorMenu',
+  name: 'Dining.php vendorMenu (dine-in)',
   script: 'Dining.php',
-  method: 'dineinVendorMenu',
-  fields: ['method', 'appId', 'vendorId'],
+  method: 'vendorMenu',
+  fields: ['method', 'appId', 'vendorId', 'emailId'],
   successMark: 'vendorMenu.categoryList, an array of categories',
   fixture: JSON.stringify({ vendorMenu: { status: 'sucess', categoryList: [{ id: 'c1', name: 'Mains', productList: [{ id: 'p1', name: 'Fish', price: '17.00', currency: 'USD', catId: 'c1' }] }] } }),
   accepts: (text) => acceptVendorMenu(parse(text)) !== undefined,

@@ -423,7 +423,7 @@ function initHotelInfo(p: PageInfo): void {
 
 async function loadMenu(r: DineInRestaurant): Promise<MenuCategory[] | null> {
   if (dineIn.menu?.vendorId === r.id) return dineIn.menu.categories;
-  const result = await requests.vendorMenu({ appId: appId(), vendorId: r.id });
+  const result = await requests.vendorMenu({ appId: appId(), vendorId: r.id, emailId: storage.get('email') ?? '' });
   if (!result.ok) return null;
   dineIn.menu = { vendorId: r.id, categories: result.value.vendorMenu.categoryList };
   return dineIn.menu.categories;

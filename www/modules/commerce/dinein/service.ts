@@ -279,9 +279,10 @@ function post<T>(body: object, accept: (answer: unknown) => T | undefined, dedup
 }
 
 export const requests = {
+  // The food pages' list and menu requests; `pageId` tells the service it is the dine-in page's list.
   vendorList: (body: { appId: string; pageId: string; latitude: string; longitude: string; pageNo: string; emailId: string }) =>
-    post({ method: 'dineinVendorList', ...body }, acceptVendorList),
-  vendorMenu: (body: { appId: string; vendorId: string }) => post({ method: 'dineinVendorMenu', ...body }, acceptVendorMenu),
+    post({ method: 'vendorList', ...body }, acceptVendorList),
+  vendorMenu: (body: { appId: string; vendorId: string; emailId: string }) => post({ method: 'vendorMenu', ...body }, acceptVendorMenu),
   tables: (body: { appId: string; vendorId: string }) => post({ method: 'dineinTables', ...body }, acceptTables, 'dineinTables'),
   call: (body: DineInCall) => post(body, acceptPlain, body.method),
   orderList: (body: { appId: string; emailId: string }) => post({ method: 'dineinOrderList', ...body }, acceptOrderList, 'dineinOrderList'),
