@@ -171,7 +171,9 @@ describe('ordering at a table', () => {
       await current(page).locator('.di-pay-cod').click();
       await to(page, 'dinein-thankyou');
       const [registration] = bodies(demo, 'foodPaymentRegistrationInfo');
-      expect(registration).toMatchObject({ paymentDetail: 'cod', orderType: 'dinein' });
+      // The food pages' registration, field for field.
+      expect(Object.keys(registration)).toEqual(['method', 'appId', 'paymentDetail', 'billingData', 'shippingData', 'transType', 'lang', 'storeName', 'pickupComment']);
+      expect(registration).toMatchObject({ paymentDetail: 'cod', transType: 'authorize', storeName: 'The Market Table' });
       const [order] = bodies(demo, 'foodCourtCreateOrder');
       expect(order).toMatchObject({ vendorId: 'di-1', tableNo: '3', payType: 'dinein', payLater: '0', grandTotal: '25.92' });
       expect(await current(page).locator('.di-order-id').textContent()).toMatch(/^DI-\d+$/);

@@ -281,7 +281,7 @@ const registration: RequestType = {
   name: 'Dining.php foodPaymentRegistrationInfo (dine-in)',
   script: 'Dining.php',
   method: 'foodPaymentRegistrationInfo',
-  fields: ['method', 'appId', 'billingData', 'shippingData', 'paymentDetail', 'orderType', 'lang'],
+  fields: ['method', 'appId', 'paymentDetail', 'billingData', 'shippingData', 'transType', 'lang', 'storeName', 'pickupComment'],
   successMark: 'status "success" in any case',
   fixture: REG_OK,
   accepts: (text) => acceptRegistration(parse(text)) !== undefined,

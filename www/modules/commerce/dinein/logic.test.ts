@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currencyFomatter } from '../../shell/api';
 import {
-  addProduct, addressLine, chooseOptions, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
+  addProduct, addressLine, chooseOptions, registrationBody, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
   orderMoneyLines, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, restaurantOfLabel, reviewStars, stepLine, summaryOf,
   toggledLabel, type CartLine,
 } from './logic';
@@ -170,5 +170,17 @@ describe('the cart and the order', () => {
     [{ address: '', city: '', state: '', country: '', zip: '' }, ''],
   ])('writes the billing address of the confirmation as one line: %o', (b, line) => {
     expect(addressLine(b)).toBe(line);
+  });
+
+  it('registers the table\'s order as the food pages do, their fields in their order, the amounts in the shipping data', () => {
+    const added = addProduct(null, vendor, product(), '');
+    if (added.kind !== 'added') throw new Error(added.kind);
+    const s = summaryOf(added.cart, table, '10', 'No onions');
+    const buyer = { name: 'Ann', email: 'ann@example.com', phone: '0471', address: '2 Elm', city: 'Lark', state: '', zip: '8000', country: 'BE' };
+    const body = registrationBody('app-1', 'cod', 'en', buyer, s);
+    expect(Object.keys(body)).toEqual(['method', 'appId', 'paymentDetail', 'billingData', 'shippingData', 'transType', 'lang', 'storeName', 'pickupComment']);
+    expect(body).toMatchObject({ paymentDetail: 'cod', transType: 'authorize', storeName: 'Table', pickupComment: 'No onions' });
+    expect(body.billingData).toMatchObject({ name: 'Ann', email: 'ann@example.com', postalCode: '8000', countryCode: 'BE', line1: '2 Elm' });
+    expect(body.shippingData).toMatchObject({ billShip: 'Shipping', totalAmount: s.grandTotal, discount: s.vendordiscount, currency: 'USD', zip: '8000' });
   });
 });

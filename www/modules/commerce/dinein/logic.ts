@@ -1,6 +1,6 @@
 // Dine-in's pure rules: the card and menu helpers, the cart, the hours, the order amounts.
 import { currencyFomatter, formatMoney, fromMinor, minorDigits, toMinor } from '../../shell/api';
-import type { BuyerData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, OptionGroup, StoreDay, WaiterEntry } from './service';
+import type { BuyerData, DineInRegistrationRequest, FoodBillingData, FoodShippingData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, OptionGroup, StoreDay, WaiterEntry } from './service';
 
 /** A loose flag: "1", 1, "on", "yes", "true", true. */
 export function isOn(v: unknown): boolean {
@@ -342,6 +342,29 @@ export function buyerOf(stored: (key: string) => string | null): BuyerData {
 export function addressLine(b: { address: string; city: string; state: string; country: string; zip: string }): string {
   const line = [b.address, b.city, b.state, b.country].map((x) => x.trim()).filter(Boolean).join(', ');
   return b.zip.trim() ? `${line}${line ? ' ' : ''}- ${b.zip.trim()}` : line;
+}
+
+/** The buyer as the food pages' billing and shipping data objects; the table's bill has no delivery. */
+export function buyerObjects(b: BuyerData, s: Pick<DineInSummary, 'grandTotal' | 'currency' | 'vendordiscount'>): { billingData: FoodBillingData; shippingData: FoodShippingData } {
+  return {
+    billingData: {
+      name: b.name, email: b.email, address: b.address, line1: b.address, city: b.city, state: b.state, countryCode: b.country, country: b.country,
+      postalCode: b.zip, phone: b.phone, deliveryFrom: '',
+    },
+    shippingData: {
+      name: b.name, address: b.address, city: b.city, state: b.state, country: b.country, localCountry: b.country, zip: b.zip, phone: b.phone,
+      billShip: 'Shipping', tax: '0.00', totalAmount: s.grandTotal, currency: s.currency, shipping: '0.00', coupon: '0.00', discount: s.vendordiscount,
+    },
+  };
+}
+
+/** The registration of a table's order: cash at the table is authorised, never a sale. */
+export function registrationBody(appId: string, key: string, lang: string, b: BuyerData, s: DineInSummary): DineInRegistrationRequest {
+  const { billingData, shippingData } = buyerObjects(b, s);
+  return {
+    method: 'foodPaymentRegistrationInfo', appId, paymentDetail: key, billingData, shippingData, transType: 'authorize', lang,
+    storeName: s.vendorName, pickupComment: s.Instruction,
+  };
 }
 
 /** A phone number as digits to dial (and a leading +). */

@@ -3,7 +3,7 @@
 import {
   alertTitle, dialogs, failureText, getDefaultLanguage, isObject, screens, storage, templates, type PageInfo,
 } from '../../shell/api';
-import { addressLine, buyerOf, confirmationLineAmount, type DineInSummary } from './logic';
+import { addressLine, buyerObjects, buyerOf, confirmationLineAmount, registrationBody, type DineInSummary } from './logic';
 import { CART_KEY, SUMMARY_KEY, TABLE_KEY, dineIn, updateDineInIcon } from './main';
 import { requestCreateOrder, requestRegistration, requests } from './service';
 import { colours, money, t, txt } from './texts';
@@ -77,15 +77,12 @@ export async function placeOrder(key: string, label: string, payLater: boolean):
     const buyer = buyerOf((k) => storage.get(k));
     const appId = dineIn.app_id || (storage.get('appid') ?? '');
     const isAndroid = /Android/i.test(navigator.userAgent);
-    const reg = await requestRegistration({
-      method: 'foodPaymentRegistrationInfo', appId, billingData: buyer, shippingData: buyer, paymentDetail: key, orderType: 'dinein',
-      lang: isAndroid ? getDefaultLanguage() : (storage.get('locallng') ?? ''),
-    });
+    const reg = await requestRegistration(registrationBody(appId, key, isAndroid ? getDefaultLanguage() : (storage.get('locallng') ?? ''), buyer, s));
     if (!reg.ok) return;
     if (reg.value.userId && !storage.get('userid')) storage.set('userid', reg.value.userId);
     const order = await requestCreateOrder({
       method: 'foodCourtCreateOrder', appId, userId: storage.get('userid') ?? '', emailId: buyer.email, vendorId: s.vendorId, paymentMethod: key,
-      merchantId: '', billingData: buyer, shippingData: buyer,
+      merchantId: '', ...buyerObjects(buyer, s),
       productList: s.productList.map((l) => ({ id: l.id, name: l.name, orderQuantity: String(l.orderQuantity), price: l.price, options: (l.custom_optioncart || []).map((o) => o.id).join(',') })),
       subTotal: s.subTotal, grandTotal: s.grandTotal, currency: s.currency, payType: 'dinein', orderTime: '', Instruction: s.Instruction,
       tableNo: s.table.tableNo, waiterId: s.table.waiterId, payLater: payLater ? '1' : '0',

@@ -309,14 +309,51 @@ export interface BuyerData {
   country: string;
 }
 
+/** The food pages' billing data object, as the registration and the order send it. */
+export interface FoodBillingData {
+  name: string;
+  email: string;
+  address: string;
+  line1: string;
+  city: string;
+  state: string;
+  countryCode: string;
+  country: string;
+  postalCode: string;
+  phone: string;
+  deliveryFrom: string;
+}
+
+/** The food pages' shipping data object: at the table, the buyer's address and the bill's amounts. */
+export interface FoodShippingData {
+  name: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  localCountry: string;
+  zip: string;
+  phone: string;
+  billShip: 'Shipping';
+  tax: string;
+  totalAmount: string;
+  currency: string;
+  shipping: string;
+  coupon: string;
+  discount: string;
+}
+
+/** The food pages' registration, field for field in the service's order. */
 export interface DineInRegistrationRequest {
   method: 'foodPaymentRegistrationInfo';
   appId: string;
-  billingData: BuyerData;
-  shippingData: BuyerData;
   paymentDetail: string;
-  orderType: 'dinein';
+  billingData: FoodBillingData;
+  shippingData: FoodShippingData;
+  transType: 'authorize';
   lang: string;
+  storeName: string;
+  pickupComment: string;
 }
 
 export interface DineInCreateOrderRequest {
@@ -327,8 +364,8 @@ export interface DineInCreateOrderRequest {
   vendorId: string;
   paymentMethod: string;
   merchantId: string;
-  billingData: BuyerData;
-  shippingData: BuyerData;
+  billingData: FoodBillingData;
+  shippingData: FoodShippingData;
   productList: Array<{ id: string; name: string; orderQuantity: string; price: string; options: string }>;
   subTotal: string;
   grandTotal: string;
