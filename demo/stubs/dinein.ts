@@ -157,6 +157,8 @@ export function isDineInOrder(body: JsonObject): boolean {
   return body.payType === 'dinein';
 }
 
+const METHOD_LABELS: Readonly<Record<string, string>> = { cc_phone: 'Phone', paypal: 'PayPal', payu_money: 'PayU' };
+
 export const dineInCreateOrder: DemoHandler = (req, state) => {
   const b = req.body;
   const index = indexOf(b.vendorId);
@@ -172,7 +174,7 @@ export const dineInCreateOrder: DemoHandler = (req, state) => {
     order: {
       orderId, noOfProducts: String(lines.reduce((s, l) => s + (Number(l.orderQuantity) || 0), 0)), status: cash ? 'Pending' : 'Complete',
       userDataLising: { waiterId: table.waiterId, waiterPhone: table.waiterPhone, vendorId: table.vendorId, tableNo: table.tableNo },
-      orderDate: new Date().toUTCString(), paymentMethod: cash ? 'Cash' : text(b.paymentMethod), currency: text(b.currency), ...emptyAmounts(),
+      orderDate: new Date().toUTCString(), paymentMethod: cash ? 'Cash' : (METHOD_LABELS[text(b.paymentMethod)] ?? text(b.paymentMethod)), currency: text(b.currency), ...emptyAmounts(),
       subtotal: text(b.subTotal), gtotal: text(b.grandTotal), vendorId: table.vendorId, vendorName: PLACES[index].name, pickupComment: text(b.Instruction), billing: { checkbill: '' },
     },
   });

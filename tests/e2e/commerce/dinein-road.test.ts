@@ -355,6 +355,52 @@ describe('an order that fails', () => {
   });
 });
 
+/** What the page hands the phone: dialled numbers, opened addresses and posted forms, kept instead of followed. */
+async function watchHandOvers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).handedOver = seen;
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) { seen.push(this.href); };
+    HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+      seen.push(`${this.action} ${[...this.querySelectorAll('input')].map((i) => `${i.name}=${i.value}`).join('&')}`);
+    };
+    window.open = ((url?: string | URL) => { seen.push(String(url)); return null; }) as typeof window.open;
+  });
+}
+
+describe('paying another way', () => {
+  it.each([
+    ['Pay by phone', 'ccPhone', /^tel:\+15550200$/],
+    ['PayPal', 'paypal_express', /^https:\/\/www\.paypal\.com\/cgi-bin\/webscr .*business=bills@larkhaven\.example.*amount=25\.92.*invoice=DI-\d+.*return=http:\/\/[^&]+\/demo-gateway\/return\?orderId=DI-\d+/],
+    ['PayU', 'payu_money', /^http:\/\/[^ ]+\/demo-gateway\/payu_money\?orderId=DI-\d+&amount=25\.92/],
+  ])('%s: registered as %s, the order placed for the table, then handed to the phone, then thanks', async (tab, paymentDetail, handedTo) => {
+    await withDineIn(async ({ page }, demo) => {
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      await watchHandOvers(page);
+      await current(page).locator('.di-pay-tab', { hasText: new RegExp(`^${tab}$`) }).click();
+      await current(page).locator('.di-pay-pane.tab-active [data-di-pay]').click();
+      await to(page, 'dinein-thankyou');
+      expect(bodies(demo, 'foodPaymentRegistrationInfo')).toEqual([expect.objectContaining({ paymentDetail, transType: 'authorize' })]);
+      expect(bodies(demo, 'foodCourtCreateOrder')).toEqual([expect.objectContaining({ tableNo: '1', payType: 'dinein', payLater: '0' })]);
+      expect(await page.evaluate(() => (window as any).handedOver)).toEqual([expect.stringMatching(handedTo)]);
+      expect(await current(page).locator('.di-kv', { hasText: 'Payment method' }).locator('b').textContent()).toBe(tab);
+    });
+  });
+
+  it('a card tab says cards are not taken at the table and sends nothing', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      await current(page).locator('.di-pay-tab', { hasText: 'Credit or debit card' }).click();
+      await current(page).locator('.di-pay-pane.tab-active [data-di-pay]').click();
+      expect(await dialogText(page)).toContain('Cards are not taken at the table');
+      expect(bodies(demo, 'foodPaymentRegistrationInfo')).toEqual([]);
+      expect(await busy(page)).toBe(false);
+    });
+  });
+});
+
 describe('a waiter call that fails', () => {
   it('tells the failure, thanks nobody and keeps the tables open for another try', async () => {
     await withDineIn(async ({ page }, demo) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currencyFomatter } from '../../shell/api';
 import {
-  addProduct, addressLine, chooseOptions, registrationBody, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
+  addProduct, addressLine, chooseOptions, paymentTypeOf, registrationBody, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
   orderMoneyLines, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, restaurantOfLabel, reviewStars, stepLine, summaryOf,
   toggledLabel, type CartLine,
 } from './logic';
@@ -182,5 +182,11 @@ describe('the cart and the order', () => {
     expect(body).toMatchObject({ paymentDetail: 'cod', transType: 'authorize', storeName: 'Table', pickupComment: 'No onions' });
     expect(body.billingData).toMatchObject({ name: 'Ann', email: 'ann@example.com', postalCode: '8000', countryCode: 'BE', line1: '2 Elm' });
     expect(body.shippingData).toMatchObject({ billShip: 'Shipping', totalAmount: s.grandTotal, discount: s.vendordiscount, currency: 'USD', zip: '8000' });
+  });
+
+  it.each([
+    ['cod', 'cod'], ['cc_phone', 'ccPhone'], ['paypal', 'paypal_express'], ['payu_money', 'payu_money'], ['something', 'cod'],
+  ])('registers the method key %s as the payment type %s', (key, type) => {
+    expect(paymentTypeOf(key)).toBe(type);
   });
 });

@@ -358,11 +358,16 @@ export function buyerObjects(b: BuyerData, s: Pick<DineInSummary, 'grandTotal' |
   };
 }
 
-/** The registration of a table's order: cash at the table is authorised, never a sale. */
+/** The payment type the food pages register each method key as; any other key is cash. */
+const PAYMENT_TYPES: Readonly<Record<string, string>> = { cc_phone: 'ccPhone', paypal: 'paypal_express', payu_money: 'payu_money' };
+
+export const paymentTypeOf = (key: string): string => (Object.hasOwn(PAYMENT_TYPES, key) ? PAYMENT_TYPES[key] : 'cod');
+
+/** The registration of a table's order: no card is taken at the table, so it is authorised, never a sale. */
 export function registrationBody(appId: string, key: string, lang: string, b: BuyerData, s: DineInSummary): DineInRegistrationRequest {
   const { billingData, shippingData } = buyerObjects(b, s);
   return {
-    method: 'foodPaymentRegistrationInfo', appId, paymentDetail: key, billingData, shippingData, transType: 'authorize', lang,
+    method: 'foodPaymentRegistrationInfo', appId, paymentDetail: paymentTypeOf(key), billingData, shippingData, transType: 'authorize', lang,
     storeName: s.vendorName, pickupComment: s.Instruction,
   };
 }

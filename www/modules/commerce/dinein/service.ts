@@ -179,6 +179,7 @@ export interface PlainAnswer {
 // Checks of the answers: a record the screens rely on, or undefined.
 
 const text = (v: unknown): v is string => typeof v === 'string';
+const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const loose = (v: unknown): boolean => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)));
 
 export function isRestaurant(v: unknown): v is DineInRestaurant {
@@ -384,9 +385,17 @@ export function acceptRegistration(answer: unknown): { userId: string } | undefi
   return { userId: text(answer.userId) ? answer.userId : '' };
 }
 
-export function acceptCreatedOrder(answer: unknown): { orderId: string } | undefined {
+/** A placed order; a gateway's order also names where the buyer pays and where the gateway reports. */
+export interface CreatedOrder {
+  orderId: string;
+  paymentUrl: string;
+  returnUrl: string;
+  notifyUrl: string;
+}
+
+export function acceptCreatedOrder(answer: unknown): CreatedOrder | undefined {
   if (!isObject(answer) || answer.status !== SUCCESS || !loose(answer.orderId) || !String(answer.orderId).trim()) return undefined;
-  return { orderId: String(answer.orderId).trim() };
+  return { orderId: String(answer.orderId).trim(), paymentUrl: str(answer.paymentUrl), returnUrl: str(answer.returnUrl), notifyUrl: str(answer.notifyUrl) };
 }
 
 export function requestRegistration(body: DineInRegistrationRequest) {
