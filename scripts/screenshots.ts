@@ -515,11 +515,11 @@ for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], [
 }
 
 // Dine-in's road as a guest takes it: the list, a restaurant, its menu, the cart, the table, cash, thanks; then the bills.
-type DineInStep = 'list' | 'hours' | 'restaurant' | 'reviews' | 'menu' | 'options' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders';
+type DineInStep = 'list' | 'hours' | 'favourites' | 'restaurant' | 'waiter' | 'reviews' | 'review' | 'menu' | 'options' | 'dish' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders' | 'account';
 async function dineIn(page: Page, to: DineInStep): Promise<void> {
   const current = page.locator('.page-current');
   const popup = page.locator('.popup.modal-in');
-  if (to === 'orders') {
+  if (to === 'orders' || to === 'account' || to === 'review') {
     await page.evaluate(() => {
       localStorage.setItem('email', 'guest@example.com');
       localStorage.setItem('username', 'Guest');
@@ -538,9 +538,26 @@ async function dineIn(page: Page, to: DineInStep): Promise<void> {
     await onPage(page, 'dinein-MyOrderPage');
     return;
   }
+  if (to === 'account') {
+    await page.evaluate(() => (window.Vumoscript as any).openDineInMyAccount());
+    return void (await onPage(page, 'dinein-MyAccount'));
+  }
+  if (to === 'review') {
+    await page.evaluate(() => (window.Vumoscript as any).dineInPostReview('di-1'));
+    return void (await onPage(page, 'dinein-PostReview'));
+  }
+  if (to === 'favourites') {
+    await page.evaluate(() => (window.Vumoscript as any).dineInFavoriteOffers());
+    await onPage(page, 'dinein-FOLS');
+    return void (await current.locator('.di-card').first().waitFor());
+  }
   await current.locator('.di-card-link').first().click();
   await onPage(page, 'dinein-hotelinfo');
   if (to === 'restaurant') return;
+  if (to === 'waiter') {
+    await current.locator('.di-call-waiter').click();
+    return void (await popup.locator('.di-table-row').first().waitFor());
+  }
   if (to === 'reviews') {
     await current.locator('.di-reviews-link').click();
     await onPage(page, 'dinein-review-list');
@@ -555,6 +572,10 @@ async function dineIn(page: Page, to: DineInStep): Promise<void> {
     await current.locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
     await popup.locator('.di-option', { hasText: 'Green salad' }).click();
     return;
+  }
+  if (to === 'dish') {
+    await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-open').first().click();
+    return void (await onPage(page, 'dinein-product-detail'));
   }
   await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-add').click();
   await current.locator('.di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
@@ -574,7 +595,7 @@ async function dineIn(page: Page, to: DineInStep): Promise<void> {
   await current.locator('.di-pay-cod').click();
   await onPage(page, 'dinein-thankyou');
 }
-for (const step of ['list', 'hours', 'restaurant', 'reviews', 'menu', 'options', 'cart', 'table', 'payment', 'thanks', 'orders'] as const) {
+for (const step of ['list', 'hours', 'favourites', 'restaurant', 'waiter', 'reviews', 'review', 'menu', 'options', 'dish', 'cart', 'table', 'payment', 'thanks', 'orders', 'account'] as const) {
   SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
 }
 

@@ -65,6 +65,10 @@ const toastText = async (page: Page) => {
   return toast.textContent();
 };
 
+/** The font icons on screen that fall back to the stand-in glyph: a class no stylesheet loaded with the page names. */
+const unknownIcons = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-current .icon, .popup.modal-in .icon')]
+  .filter((el) => /(vumoslim|vumoicon)-/.test(el.className) && getComputedStyle(el, '::after').content === '"app"').map((el) => el.className));
+
 async function restaurantToCart(page: Page): Promise<void> {
   await current(page).locator('.di-card-link').first().click();
   await to(page, 'dinein-hotelinfo');
@@ -203,9 +207,11 @@ describe('the bill and the waiter', () => {
     await withDineIn(async ({ page }, demo) => {
       await current(page).locator('.di-card-link').first().click();
       await to(page, 'dinein-hotelinfo');
+      expect(await unknownIcons(page)).toEqual([]);
       await current(page).locator('.di-call-waiter').click();
       const row = page.locator('.popup.modal-in .di-table-row').first();
       await row.waitFor();
+      expect(await unknownIcons(page)).toEqual([]);
       expect(JSON.parse((await row.getAttribute('data-vumo-args'))!)).toEqual(['$el', 'w-1-1', 'Ana', '+1 555 0300', '1', 'di-1']);
       await row.click();
       expect(await toastText(page)).toBe('Please keep patience, the waiter is coming to your table.');
@@ -468,6 +474,7 @@ describe('the reviews', () => {
       await expect.poll(() => current(page).locator('.di-review-item').count()).toBe(3);
       const mine = current(page).locator('.di-review-item', { has: page.locator('.di-review-edit') });
       expect(await mine.locator('.di-review-title').textContent()).toBe('Best <i>soup</i>');
+      expect(await unknownIcons(page)).toEqual([]);
       await mine.locator('.di-review-edit').click();
       await to(page, 'dinein-PostReview');
       expect(await current(page).locator('#InputTitle').inputValue()).toBe('Best <i>soup</i>');
