@@ -24,6 +24,8 @@ export default definePageType({
   entry: openDineIn,
   install() {
     installMain();
+    // The module loads once the home screen is idle: its first screen comes along, so a tap waits for neither.
+    for (const name of ['pages/dinein', 'pages/dinein-cart-link']) templates.preload(name);
     for (const name of ['dinein-MyAccount', 'dinein-PostReview', 'dinein-MyOrderPage']) {
       screens.onPageInit(name, (p) => void import('./account').then((m) => m.pageInits[name]?.(p)));
     }
