@@ -35,6 +35,8 @@ import {
 export type * from './types';
 export { PAGE_IDENTIFIER } from './pages';
 
+const DEFAULT_USER_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="#d7dde4"/>'
+  + '<circle cx="48" cy="38" r="18" fill="#8a97a6"/><path d="M14 92c4-20 18-30 34-30s30 10 34 30z" fill="#8a97a6"/></svg>';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -234,6 +236,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       const picture = segments.length === 2 ? demoPicture(segments[1]) : null;
       if (picture === null) send(res, 404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
       else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
+      return;
+    }
+    // The site's default profile picture, which pages show for a user with none of their own.
+    if (segments.join('/') === 'newui/images/user-pic-news.png') {
+      send(res, 200, DEFAULT_USER_PICTURE, { 'Content-Type': 'image/svg+xml' });
       return;
     }
     if (segments.length === 1 && segments[0] === 'api') {

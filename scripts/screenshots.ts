@@ -516,6 +516,91 @@ for (const [name, to] of [['my-orders', 'orders'], ['order-detail', 'detail'], [
   SCREENS.push({ name: `foodcourt-${name}`, layout: 'list', open: (page) => foodCourtAccount(page, to) });
 }
 
+// Dine-in's road as a guest takes it: the list, a restaurant, its menu, the cart, the table, cash, thanks; then the bills.
+type DineInStep = 'list' | 'hours' | 'favourites' | 'restaurant' | 'waiter' | 'reviews' | 'review' | 'menu' | 'options' | 'dish' | 'cart' | 'table' | 'payment' | 'thanks' | 'orders' | 'account';
+async function dineIn(page: Page, to: DineInStep): Promise<void> {
+  const current = page.locator('.page-current');
+  const popup = page.locator('.popup.modal-in');
+  if (to === 'orders' || to === 'account' || to === 'review') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'guest@example.com');
+      localStorage.setItem('username', 'Guest');
+    });
+  }
+  await page.locator('.page-link[data-productid="dinein"]').first().click();
+  await onPage(page, 'dinein');
+  await current.locator('.di-card').first().waitFor();
+  if (to === 'list') return;
+  if (to === 'hours') {
+    await current.locator('.oprTime').nth(1).click();
+    return void (await popup.locator('.di-hours-list').first().waitFor());
+  }
+  if (to === 'orders') {
+    await page.evaluate(() => (window.Vumoscript as any).openDineInMyOrders());
+    await onPage(page, 'dinein-MyOrderPage');
+    return;
+  }
+  if (to === 'account') {
+    await page.evaluate(() => (window.Vumoscript as any).openDineInMyAccount());
+    return void (await onPage(page, 'dinein-MyAccount'));
+  }
+  if (to === 'review') {
+    await page.evaluate(() => (window.Vumoscript as any).dineInPostReview('di-1'));
+    return void (await onPage(page, 'dinein-PostReview'));
+  }
+  if (to === 'favourites') {
+    await page.evaluate(() => (window.Vumoscript as any).dineInFavoriteOffers());
+    await onPage(page, 'dinein-FOLS');
+    return void (await current.locator('.di-card').first().waitFor());
+  }
+  await current.locator('.di-card-link').first().click();
+  await onPage(page, 'dinein-hotelinfo');
+  if (to === 'restaurant') return;
+  if (to === 'waiter') {
+    await current.locator('.di-call-waiter').click();
+    return void (await popup.locator('.di-table-row').first().waitFor());
+  }
+  if (to === 'reviews') {
+    await current.locator('.di-reviews-link').click();
+    await onPage(page, 'dinein-review-list');
+    return void (await current.locator('.di-review-item').first().waitFor());
+  }
+  await current.locator('[data-vumo="dineInHotelMenu"]').click();
+  await onPage(page, 'dinein-hotelmenu');
+  await current.locator('.di-tile-link', { hasText: 'Mains' }).click();
+  await onPage(page, 'dinein-category');
+  if (to === 'menu') return;
+  if (to === 'options') {
+    await current.locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
+    await popup.locator('.di-option', { hasText: 'Green salad' }).click();
+    return;
+  }
+  if (to === 'dish') {
+    await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-open').first().click();
+    return void (await onPage(page, 'dinein-product-detail'));
+  }
+  await current.locator('.di-product', { hasText: 'Fish of the day' }).locator('.di-product-add').click();
+  await current.locator('.di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
+  await current.locator('.di-cart-link').click();
+  await onPage(page, 'dinein-product-cart-list');
+  if (to === 'cart') return;
+  await current.locator('.di-continue').click();
+  await onPage(page, 'dinein-continue-checkout');
+  await current.locator('.di-table-choice').click();
+  await popup.locator('.di-table-row').nth(2).waitFor();
+  if (to === 'table') return;
+  await popup.locator('.di-table-row').nth(2).click();
+  await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+  await current.locator('.di-pay-now').click();
+  await onPage(page, 'dinein-PaymentPage');
+  if (to === 'payment') return;
+  await current.locator('.di-pay-cod').click();
+  await onPage(page, 'dinein-thankyou');
+}
+for (const step of ['list', 'hours', 'favourites', 'restaurant', 'waiter', 'reviews', 'review', 'menu', 'options', 'dish', 'cart', 'table', 'payment', 'thanks', 'orders', 'account'] as const) {
+  SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
+}
+
 // The tools page, the plus-code map with its suggestions and the result page, and the store form
 // with its billing address found by plus code.
 async function plusCodes(page: Page, to: 'tools' | 'map' | 'result' | 'store'): Promise<void> {

@@ -7,6 +7,7 @@ import { ORDER_HANDLERS, recordCreatedOrder } from './foodcourt-orders';
 import { REVIEW_HANDLERS, reviewsOfRestaurant } from './foodcourt-reviews';
 import { ACCOUNT_HANDLERS } from './foodcourt-account';
 import { demoChatLink } from './foodcourt-chat';
+import { dineInCreateOrder, dineinVendorList, dineinVendorMenu, isDineInList, isDineInOrder, isDineInVendor } from './dinein';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -26,7 +27,7 @@ import type {
 import type { FoodCourtCreateOrderAnswer, FoodPaymentRegistrationAnswer } from '../../www/modules/commerce/foodcourt/registration-service';
 import { createHash, randomBytes } from 'node:crypto';
 import { testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
-import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState } from '../types';
+import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState, type JsonObject } from '../types';
 import sample from '../../www/jsonData/foodcourt_1524722937504_13.json' with { type: 'json' };
 import { velocityHandlers } from './velocity';
 
@@ -319,6 +320,7 @@ function vendorIndex(value: unknown): number {
 const failed = (key: string, message: string) => ({ body: { [key]: { status: 'fail', message } } });
 
 export const vendorList: DemoHandler = (req, state) => {
+  if (isDineInList(req.body)) return dineinVendorList(req, state);
   const page = pageNumber(req.body.pageNo);
   if (page === null) return failed('vendorList', 'bad page number');
   const from = { lat: position(req.body.latitude, 90, CENTRE.lat), lng: position(req.body.longitude, 180, CENTRE.lng) };
@@ -329,6 +331,7 @@ export const vendorList: DemoHandler = (req, state) => {
 };
 
 export const vendorMenu: DemoHandler = (req, state) => {
+  if (isDineInVendor(req.body)) return dineinVendorMenu(req, state);
   const index = vendorIndex(req.body.vendorId);
   if (index < 0) return failed('vendorMenu', 'unknown restaurant');
   const answer: VendorMenuAnswer = { vendorMenu: { status: SUCESS, categoryList: menu(state, index) } };
@@ -386,7 +389,7 @@ export const REFUSED_EMAIL = 'refused@example.com';
 /** Where the demo serves its stand-in gateway pages. */
 export const GATEWAY_PATH = 'demo-gateway';
 const GATEWAYS: Readonly<Record<string, { name: string }>> = { payfast: { name: 'PayFast' }, payu_money: { name: 'PayU' } };
-const ORDER_ID = /^FC-\d{4,6}$/;
+const ORDER_ID = /^(?:FC-\d{4,6}|DI-\d{3,6})$/;
 
 function nextNumber(state: DemoState, key: string, from: number): number {
   const last = state.extra[key];
@@ -416,23 +419,35 @@ export const foodPaymentRegistrationInfo: DemoHandler = (req, state) => {
 };
 
 /** Numbers the orders; PayFast and PayU get their demo page, they and PayPal the return addresses. */
-export const foodCourtCreateOrder: DemoHandler = (req, state) => {
+export const foodCourtCreateOrder: DemoHandler = async (req, state) => {
   const key = textOf(req.body.paymentMethod);
+  // Dine-in places its orders here too, with their table; a gateway's order gets its addresses as below.
+  if (isDineInOrder(req.body)) {
+    const reply = await dineInCreateOrder(req, state);
+    const placed = isJsonObject(reply.body) && reply.body.status === 'success' ? textOf(reply.body.orderId) : '';
+    return placed ? { ...reply, body: { ...(reply.body as JsonObject), ...gatewayAddresses(state, key, placed, req.body) } } : reply;
+  }
   if (!key || !isJsonObject(req.body.billingData) || !Array.isArray(req.body.productList) || req.body.productList.length === 0) {
     return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };
   }
   // A card order names the transaction its registration answered.
   if (key === 'cc' && !/^demo-txn-\d+$/.test(textOf(req.body.transactionId))) return { body: { status: 'fail', orderId: '' } satisfies FoodCourtCreateOrderAnswer };
   const orderId = `FC-${nextNumber(state, 'foodcourtOrders', 1001)}`;
-  const at = (what: string) => `${state.url}/${GATEWAY_PATH}/${what}?orderId=${orderId}`;
-  const answer: FoodCourtCreateOrderAnswer = { status: 'success', orderId };
+  const answer: FoodCourtCreateOrderAnswer = { status: 'success', orderId, ...gatewayAddresses(state, key, orderId, req.body) };
   // Kept for its buyer, so that the thank-you page's tracking finds it.
   const vendor = vendorIndex(req.body.vendorId);
   recordCreatedOrder(state, req.body, orderId, vendor < 0 ? null : restaurant(state, vendor));
-  if (Object.hasOwn(GATEWAYS, key)) answer.paymentUrl = `${at(key)}&amount=${encodeURIComponent(textOf(req.body.grandTotal))}&currency=${encodeURIComponent(textOf(req.body.currency))}`;
-  if (Object.hasOwn(GATEWAYS, key) || key === 'paypal') Object.assign(answer, { returnUrl: at('return'), notifyUrl: at('notify') });
   return { body: answer };
 };
+
+/** PayFast and PayU get their demo page, they and PayPal the return addresses. */
+function gatewayAddresses(state: DemoState, key: string, orderId: string, body: JsonObject): { paymentUrl?: string; returnUrl?: string; notifyUrl?: string } {
+  const at = (what: string) => `${state.url}/${GATEWAY_PATH}/${what}?orderId=${orderId}`;
+  const out: { paymentUrl?: string; returnUrl?: string; notifyUrl?: string } = {};
+  if (Object.hasOwn(GATEWAYS, key)) out.paymentUrl = `${at(key)}&amount=${encodeURIComponent(textOf(body.grandTotal))}&currency=${encodeURIComponent(textOf(body.currency))}`;
+  if (Object.hasOwn(GATEWAYS, key) || key === 'paypal') Object.assign(out, { returnUrl: at('return'), notifyUrl: at('notify') });
+  return out;
+}
 
 // Stripe: the stand-in token says the test card's outcome; one saved card is kept per user.
 // The token does not say which accepted card it stands for, so a kept card shows 4242.

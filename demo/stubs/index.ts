@@ -4,6 +4,7 @@
 import type { DemoPageTypeStub } from '../types';
 import { foodcourt } from './foodcourt';
 import { ecommerce } from './ecommerce';
+import { dinein } from './dinein';
 import { accommodation } from './accommodation';
 import { tools } from './tools';
 import { hyperlocal } from './hyperlocal';
@@ -12,6 +13,7 @@ import { realestate } from './realestate';
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
   ecommerce,
+  dinein,
   accommodation,
   tools,
   hyperlocal,

@@ -758,6 +758,113 @@ describe('start gates', () => {
   });
 });
 
+describe('dine-in', () => {
+  const popup = (page: Page) => page.locator('.popup.modal-in');
+  const closePopup = async (page: Page) => {
+    const box = await popup(page).elementHandle();
+    await popup(page).locator('.close-popup').first().click();
+    await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), box);
+  };
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([n, a]) => (window.Vumoscript as any)[n as string](...(a as unknown[])), [name, args] as const);
+
+  it('every dine-in screen and popup, from the list to the confirmation, the orders, the account and the review', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => {
+        localStorage.setItem('email', 'guest@example.com');
+        localStorage.setItem('username', 'Guest');
+      });
+      await page.locator('.page-link[data-productid="dinein"]').first().click();
+      await opened(page, 'dinein');
+      await current(page).locator('.di-card').first().waitFor();
+      await audit('dine-in: restaurant list');
+      await current(page).locator('.oprTime').first().click();
+      await popup(page).waitFor();
+      await audit('dine-in: hours popup');
+      await closePopup(page);
+      for (const [control, name] of [['[data-vumo="dineinFilterPopup"]', 'filter popup'], ['[data-vumo="dineinMenuPopup"]', 'menu popup'], ['[data-vumo="dineinLocationPopup"]', 'location popup']]) {
+        await current(page).locator(control).first().click();
+        await popup(page).waitFor();
+        await audit(`dine-in: ${name}`);
+        await closePopup(page);
+      }
+      await call(page, 'dineInFavoriteOffers');
+      await opened(page, 'dinein-FOLS');
+      await audit('dine-in: favourites and offers');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'dinein');
+
+      await current(page).locator('.di-card-link').first().click();
+      await opened(page, 'dinein-hotelinfo');
+      await audit('dine-in: restaurant page');
+      for (const [control, name] of [['.di-call-waiter', 'call waiter popup'], ['.di-call-bill', 'call bill popup']]) {
+        await current(page).locator(control).click();
+        await popup(page).locator('.di-table-row').first().waitFor();
+        await audit(`dine-in: ${name}`);
+        await closePopup(page);
+      }
+      await current(page).locator('[data-vumo="dineInHotelMenu"]').click();
+      await opened(page, 'dinein-hotelmenu');
+      await audit('dine-in: menu');
+      await current(page).locator('.di-dish-search input').fill('fish');
+      await current(page).locator('.di-dish-search input').press('Enter');
+      await opened(page, 'dinein-SearchProductList');
+      await audit('dine-in: dish search');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'dinein-hotelmenu');
+      await current(page).locator('.di-tile-link', { hasText: 'Mains' }).click();
+      await opened(page, 'dinein-category');
+      await audit('dine-in: category');
+      await current(page).locator('.di-product', { hasText: 'Roast chicken' }).locator('.di-product-add').click();
+      await popup(page).locator('.di-option').first().waitFor();
+      await audit('dine-in: options popup');
+      await closePopup(page);
+      await current(page).locator('.di-product-open').first().click();
+      await opened(page, 'dinein-product-detail');
+      await audit('dine-in: dish');
+      await current(page).locator('.di-detail-add').click();
+      await current(page).locator('.di-cart-link').click();
+      await opened(page, 'dinein-product-cart-list');
+      await audit('dine-in: cart');
+      await current(page).locator('.di-continue').click();
+      await opened(page, 'dinein-continue-checkout');
+      await audit('dine-in: table and payment choice');
+      await current(page).locator('.di-table-choice').click();
+      await popup(page).locator('.di-table-row').first().waitFor();
+      await audit('dine-in: table popup');
+      await popup(page).locator('.di-table-row').first().click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await current(page).locator('.di-pay-now').click();
+      await opened(page, 'dinein-PaymentPage');
+      await audit('dine-in: payment page');
+      await current(page).locator('.di-pay-cod').click();
+      await opened(page, 'dinein-thankyou');
+      await audit('dine-in: confirmation');
+
+      await call(page, 'dineinMenuChoice', null, 'privacy_policy');
+      await opened(page, 'dinein-privacy-policy');
+      await current(page).locator('.di-cms-body p').waitFor();
+      await audit('dine-in: privacy policy');
+      await call(page, 'openDineInMyOrders');
+      await opened(page, 'dinein-MyOrderPage');
+      await audit('dine-in: my orders');
+      await current(page).locator('.di-view-items').first().evaluate((el: HTMLElement) => el.click());
+      await opened(page, 'dinein-ordered-items');
+      await audit('dine-in: ordered items');
+      await call(page, 'openDineInMyAccount');
+      await opened(page, 'dinein-MyAccount');
+      await audit('dine-in: my account');
+      await call(page, 'dineInPostReview', 'di-1');
+      await opened(page, 'dinein-PostReview');
+      await audit('dine-in: review');
+      await call(page, 'openDineInReviews', 'di-1');
+      await opened(page, 'dinein-review-list');
+      await current(page).locator('.di-review-item').first().waitFor();
+      await audit('dine-in: reviews');
+    });
+  });
+});
+
 describe('plus-code screens', () => {
   it('the tools list, the map with its suggestions and the result page', async () => {
     await withApp(null, async ({ page, audit }) => {

@@ -9,6 +9,7 @@ import { HOSTILE, poison, poisonCount } from './hostile';
 import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
 import { property, realEstatePage } from '../../demo/stubs/realestate';
+import { dineInMenu, dineInRestaurant, tablesOf } from '../../demo/stubs/dinein';
 import { ACCOMMODATION_SCRIPT, OPTION_LISTS } from '../../demo/stubs/accommodation';
 import accommodationJson from '../../www/jsonData/accommodation_1524722937504_17.json' with { type: 'json' };
 
@@ -422,6 +423,76 @@ describe('accommodation room forms with hostile texts', () => {
       await probe(page);
       await page.locator('.page-current .acc-room-amenities').first().click();
       await settled('accommodation-privacy');
+      await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+
+
+describe('dine-in answers with hostile texts', () => {
+  it('the restaurant list and its hours, the restaurant page, the tables, the menu, the reviews and the orders', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const restaurants = [0, 1, 2].map((i) => {
+      const r = dineInRestaurant(demo.state, i);
+      // Ids and hours stay sound so the screens open; every text the guest reads is hostile.
+      return { ...poison(r), id: r.id, rating: '4', distance: '1.25', vendor_discount: '10', imgList: r.imgList, storeOpentimeDate: r.storeOpentimeDate };
+    });
+    const menu = dineInMenu(demo.state, 0).map((c) => ({
+      ...poison(c), id: c.id, image: c.image,
+      productList: c.productList.map((p) => ({ ...poison(p), id: p.id, catId: p.catId, price: p.price, quantity: '5', offered: '1', offeredDiscount: '10', productImage: p.productImage })),
+    }));
+    const tables = tablesOf(0).map((t) => ({ ...poison(t), waiterId: t.waiterId, vendorId: t.vendorId }));
+    const order = (status: string, id: string) => ({
+      ...poison({ orderId: 'o', noOfProducts: 'n', orderDate: 'd', paymentMethod: 'p', transactionId: 't', pickupComment: 'c', name: 'n', address: 'a', city: 'c', state: 's', country: 'c', phone: 'p' }),
+      orderId: id, status, currency: 'USD', discount: '1', vendorDiscount: '0', coupon: '0', delivery: '0', tax: '0', tip: '2', subtotal: '10', gtotal: '11',
+      misctax: [{ ...poison({ taxType: 't' }), taxAmount: '1' }], vendorId: 'di-1', billing: { checkbill: '1' },
+      userDataLising: { ...poison({ waiterPhone: 'p' }), waiterId: 'w-1-1', vendorId: 'di-1', tableNo: '1' },
+    });
+    demo.setHandler('Dining.php', 'vendorList', () => ({ body: { vendorList: { status: 'sucess', list: restaurants } } }));
+    demo.setHandler('Dining.php', 'vendorMenu', () => ({ body: { vendorMenu: { status: 'sucess', categoryList: menu } } }));
+    demo.setHandler('Dining.php', 'dineinTables', () => ({ body: { status: 'success', waiterLising: tables } }));
+    demo.setHandler('Dining.php', 'dineinOrderList', () => ({ body: { status: 'success', orderList: [order('Pending', 'DI-1'), order('Complete', 'DI-2')] } }));
+    demo.setHandler('Dining.php', 'dineinReviewList', () => ({
+      body: { status: 'success', reviewList: [0, 1].map((i) => ({ ...poison({ name: 'n', title: 't', review: 'r', date: 'd', rating: 'x' }), id: `r-${i}`, emailId: 'ann@example.test' })) },
+    }));
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    const settled = (name: string) => page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition') && !document.body.classList.contains('vumo-busy'), name);
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'ann@example.test'));
+      await page.locator('.page-link[data-productid="dinein"]').first().click();
+      await page.locator('.page-current .di-card').first().waitFor();
+      await probe(page);
+      await page.locator('.page-current .oprTime').first().click();
+      await page.locator('.popup.modal-in .di-hours-list').first().waitFor();
+      await probe(page);
+      await page.locator('.popup.modal-in .close-popup').first().click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await page.locator('.page-current .di-card-link').first().click();
+      await settled('dinein-hotelinfo');
+      await probe(page);
+      await page.locator('.page-current .di-call-bill').click();
+      await page.locator('.popup.modal-in .di-table-row').first().waitFor();
+      await probe(page);
+      await page.locator('.popup.modal-in .close-popup').first().click();
+      await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+      await page.locator('.page-current [data-vumo="dineInHotelMenu"]').click();
+      await settled('dinein-hotelmenu');
+      await probe(page);
+      await page.locator('.page-current .di-tile-link').first().click();
+      await settled('dinein-category');
+      await probe(page);
+      await page.evaluate(() => (window.Vumoscript as any).openDineInReviews('di-1'));
+      await settled('dinein-review-list');
+      await probe(page);
+      await page.evaluate(() => (window.Vumoscript as any).openDineInMyOrders());
+      await settled('dinein-MyOrderPage');
+      await page.locator('.page-current details').evaluateAll((all) => all.forEach((d) => ((d as HTMLDetailsElement).open = true)));
       await probe(page);
     } finally {
       await session.close();

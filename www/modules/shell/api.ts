@@ -61,7 +61,7 @@ export { takePicture, pickVideo, readPicture, multipartUpload, carrierUpload, mu
 // Device services.
 export {
   notAvailable, openWebView, postWebForm, call, sendMail, shareText, openMap, getDeviceId, getDeviceToken, getDefaultLanguage, getCurrentPosition,
-  registerPermissionRunner,
+  registerPermissionRunner, nativeMessage,
 } from './device/device';
 export type { WebForm } from './device/device';
 export { sendSms } from './device/sms';

@@ -8,6 +8,9 @@ import { CHECKOUT_TAPS, checkoutMembers, installCheckout } from './checkout';
 import { ORDER_TAPS, installOrder, orderMembers } from './order';
 import { FOLLOW_TAPS, followMembers } from './follow';
 
+// Dine-in's payment page has a button of the same name; the shell dispatches to the open page type's.
+const { foodPaymentRegistrationInfo, ...follow } = followMembers;
+
 export default definePageType({
   key: 'foodcourt',
   entry: openFoodCourt,
@@ -20,6 +23,7 @@ export default definePageType({
     screens.onPageInit('paymentPage', () => void import('./cards').then((c) => c.installSavedCardDelete()));
   },
   paymentStep: (button: HTMLElement) => followMembers.foodCourtPaymentRegistrationInfo2(button),
-  members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...followMembers },
+  members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...follow },
+  sharedMembers: { foodPaymentRegistrationInfo },
   taps: [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...FOLLOW_TAPS],
 });

@@ -27,11 +27,13 @@ export function hasPageType(pageType: string): boolean {
 }
 
 /** Puts a loaded page type's members, page functions and handlers in place, once. */
-function installPageType(definition: PageTypeDefinition): void {
+async function installPageType(definition: PageTypeDefinition): Promise<void> {
   if (loadedPageTypes.has(definition.key)) return;
   loadedPageTypes.set(definition.key, definition);
   if (definition.members) addMembers(window.Vumoscript, definition.members, { taps: definition.taps });
   else if (definition.taps?.length) throw new Error(`Page type ${definition.key} declares taps but no members`);
+  // Few page types share members; their dispatch loads only with them.
+  if (definition.sharedMembers) (await import('../app/shared-members')).addSharedMembers(window.Vumoscript, definition.key, definition.sharedMembers);
   if (definition.pageFunctions) Object.assign(window, definition.pageFunctions);
   definition.install?.();
 }
@@ -40,8 +42,8 @@ function installPageType(definition: PageTypeDefinition): void {
 export function loadModule<M extends PageTypeModule>(loader: () => Promise<M>): Promise<M> {
   let loading = loadingModules.get(loader) as Promise<M> | undefined;
   if (!loading) {
-    loading = loader().then((mod) => {
-      installPageType(mod.default);
+    loading = loader().then(async (mod) => {
+      await installPageType(mod.default);
       return mod;
     });
     loadingModules.set(loader, loading);

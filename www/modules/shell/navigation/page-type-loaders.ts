@@ -8,6 +8,7 @@ import type { PageTypeLoader } from './page-types';
 export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   foodcourt: () => import('../../commerce/foodcourt'),
   ecommerce: () => import('../../commerce/ecommerce'),
+  dinein: () => import('../../commerce/dinein'),
   accommodation: () => import('../../listings/accommodation'),
   tools: () => import('../../content/tools'),
   hyperlocal: () => import('../../listings/hyperlocal'),

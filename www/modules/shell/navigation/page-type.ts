@@ -25,6 +25,11 @@ export interface PageTypeDefinition {
   readonly taps?: readonly string[];
   /** Where the Payment-method screen hands the pay button when `page` names this type. */
   readonly paymentStep?: PaymentStep;
+  /**
+   * Members that other page types name alike (the food pages' `foodPaymentRegistrationInfo`): one
+   * member of each name goes on the app object and acts for the open page type. Never tappable.
+   */
+  readonly sharedMembers?: Readonly<Record<string, Member>>;
   /** Page functions the native side calls by name, installed on `window`. */
   readonly pageFunctions?: Readonly<Record<string, Member>>;
   /** Runs once, when the module first loads: page handlers, template helpers. */

@@ -14,7 +14,7 @@ export interface PageTypeModule {
 
 export type PageTypeLoader = () => Promise<PageTypeModule>;
 
-export const PAGE_TYPE_KEYS: ReadonlySet<string> = new Set(['foodcourt', 'ecommerce', 'accommodation', 'tools', 'hyperlocal', 'realestate']);
+export const PAGE_TYPE_KEYS: ReadonlySet<string> = new Set(['foodcourt', 'ecommerce', 'dinein', 'accommodation', 'tools', 'hyperlocal', 'realestate']);
 
 /** The loaders of the page types' modules, by key. */
 export function loadPageTypeTable(): Promise<{ PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> }> {

@@ -1,0 +1,169 @@
+// Paying at the table: the payment page's tabs, the registration and the order with its table,
+// the confirmation and the invoice. Loaded when the guest goes to pay.
+import {
+  alertTitle, call, dialogs, failureText, getDefaultLanguage, isObject, openWebView, paymentKit, safeWebAddress, screens, storage, templates, type PageInfo,
+} from '../../shell/api';
+import { addressLine, buyerObjects, buyerOf, confirmationLineAmount, registrationBody, type DineInSummary } from './logic';
+import { CART_KEY, SUMMARY_KEY, TABLE_KEY, dineIn, updateDineInIcon } from './main';
+import { requestCreateOrder, requestRegistration, requests, type CreatedOrder } from './service';
+import { colours, money, t, txt } from './texts';
+
+export const PAYMENT_PAGE = 'dinein-PaymentPage';
+
+/** The six kinds the payment page draws, and the method key each pays with. */
+const KINDS: Readonly<Record<string, string>> = { card: 'cc', obp: 'cc_phone', payu: 'payu_money', paypal: 'paypal', cod: 'cod', stripe: 'stripe' };
+/** What the table can pay with: cash, a call, PayPal's form and PayU's page. Cards are not taken here: those tabs say so. */
+const AT_TABLE = new Set(['cod', 'cc_phone', 'paypal', 'payu_money']);
+/** The credential each road needs, kept from the page's tab entries rather than in the markup. */
+const NEEDS: Readonly<Record<string, 'phoneNo' | 'paypalId' | 'merchantId'>> = { cc_phone: 'phoneNo', paypal: 'paypalId', payu_money: 'merchantId' };
+let credentials = new Map<string, Record<string, string>>();
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The payment tabs of the page's Payment tab entries; gateway keys stay out of the markup. */
+export function payTabs(entries: unknown) {
+  const seen = new Set<string>();
+  const tabs: Array<Record<string, unknown>> = [];
+  credentials = new Map();
+  for (const e of Array.isArray(entries) ? entries : []) {
+    if (!isObject(e)) continue;
+    const method = str(e.method).trim();
+    if (!Object.hasOwn(KINDS, method) || seen.has(method)) continue;
+    seen.add(method);
+    const phoneNo = method === 'obp' ? str(e.phoneNo) : '';
+    const key = str(e.paymentMethodKey) || KINDS[method];
+    credentials.set(key, { phoneNo, paypalId: str(e.paypalId), merchantId: str(e.merchantId) });
+    tabs.push({
+      method, is: { [method]: true }, paneId: `ditab${method}`, active: tabs.length === 0, label: str(e.label) || method,
+      key, phoneNo, phoneHref: `tel:${phoneNo.replace(/[^0-9+]/g, '')}`, phoneText: str(e.phoneText),
+    });
+  }
+  return tabs;
+}
+
+function fail(err?: unknown): void {
+  if (err) console.error('Dine-in payment', err);
+  dialogs.hideIndicator();
+  dialogs.alert(failureText(), alertTitle());
+}
+
+export function readSummary(): DineInSummary | null {
+  try {
+    const s = JSON.parse(storage.get(SUMMARY_KEY) ?? '') as DineInSummary;
+    return s && Array.isArray(s.productList) && s.table && typeof s.table.tableNo === 'string' ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+let placing = false;
+
+/** Dine-in's own pay buttons: the method of the button's tab. */
+export async function foodPaymentRegistrationInfo(button: HTMLElement | null): Promise<void> {
+  const holder = button?.closest<HTMLElement>('[data-key]');
+  const key = holder?.getAttribute('data-key') ?? '';
+  if (!key) return fail();
+  if (!AT_TABLE.has(key)) {
+    dialogs.alert(txt('dining_method_not_at_table', 'Cards are not taken at the table. Please choose another way to pay.'), alertTitle());
+    return;
+  }
+  const need = NEEDS[key];
+  const creds = credentials.get(key) ?? {};
+  if (need && !creds[need]) return fail(new Error(`The ${key} tab has no ${need}`));
+  await placeOrder(key, holder?.getAttribute('data-label') || txt('COD', 'Cash'), false, creds);
+}
+
+/** Hands a placed order to its road; false when the road cannot open. */
+async function openRoad(key: string, order: CreatedOrder, s: DineInSummary, label: string, creds: Record<string, string>): Promise<boolean> {
+  if (key === 'cc_phone') {
+    call(creds.phoneNo);
+  } else if (key === 'paypal') {
+    const kit = await paymentKit();
+    kit.openPaypal(kit.getPayPalHtml('', creds.paypalId, s.grandTotal, s.currency, order.orderId, order.returnUrl, order.notifyUrl), 'dinein', label);
+  } else if (key === 'payu_money') {
+    const at = safeWebAddress(order.paymentUrl);
+    if (!at) return false;
+    openWebView(at, label);
+  }
+  return true;
+}
+
+/**
+ * Registers the buyer and places the order with its table: once per tap, a table always chosen.
+ * `payLater` leaves the bill open.
+ */
+export async function placeOrder(key: string, label: string, payLater: boolean, creds: Record<string, string> = {}): Promise<void> {
+  if (placing) return;
+  const s = readSummary();
+  if (!s) return void dialogs.alert(txt('dining_select_table', 'Please choose your table.'), alertTitle());
+  placing = true;
+  try {
+    const buyer = buyerOf((k) => storage.get(k));
+    const appId = dineIn.app_id || (storage.get('appid') ?? '');
+    const isAndroid = /Android/i.test(navigator.userAgent);
+    const reg = await requestRegistration(registrationBody(appId, key, isAndroid ? getDefaultLanguage() : (storage.get('locallng') ?? ''), buyer, s));
+    if (!reg.ok) return;
+    if (reg.value.userId && !storage.get('userid')) storage.set('userid', reg.value.userId);
+    const order = await requestCreateOrder({
+      method: 'foodCourtCreateOrder', appId, userId: storage.get('userid') ?? '', emailId: buyer.email, vendorId: s.vendorId, paymentMethod: key,
+      merchantId: key === 'payu_money' ? (creds.merchantId ?? '') : '', ...buyerObjects(buyer, s),
+      productList: s.productList.map((l) => ({ id: l.id, name: l.name, orderQuantity: String(l.orderQuantity), price: l.price, options: (l.custom_optioncart || []).map((o) => o.id).join(',') })),
+      subTotal: s.subTotal, grandTotal: s.grandTotal, currency: s.currency, payType: 'dinein', orderTime: '', Instruction: s.Instruction,
+      tableNo: s.table.tableNo, waiterId: s.table.waiterId, payLater: payLater ? '1' : '0',
+    });
+    if (!order.ok) return;
+    if (!(await openRoad(key, order.value, s, label, creds))) return fail(new Error(`No payment page for ${order.value.orderId}`));
+    await renderThanks(s, { orderId: order.value.orderId, paymentMethodlabel: label });
+  } catch (err) {
+    fail(err);
+  } finally {
+    placing = false;
+    dialogs.hideIndicator();
+  }
+}
+
+let lastOrder: { orderId: string } | null = null;
+
+async function renderThanks(s: DineInSummary, thanksjson: { orderId: string; paymentMethodlabel: string }): Promise<void> {
+  lastOrder = { orderId: thanksjson.orderId };
+  const c = s.currency;
+  const buyer = buyerOf((k) => storage.get(k));
+  screens.push(await templates.render('pages/dinein-thanks', {
+    t: t(), colours: colours(), thanksjson, table: s.table.tableNo,
+    lines: s.productList.map((l) => ({ name: l.name, quantity: l.orderQuantity, amount: confirmationLineAmount(l) })),
+    subTotal: money(s.subTotal, c), vendorDiscount: s.vendordiscount !== '0.00' && Number(s.vendordiscount) !== 0 ? money(s.vendordiscount, c) : '',
+    grandTotal: money(s.grandTotal, c), billing: buyer.name || buyer.email ? { ...buyer, where: addressLine(buyer) } : null,
+  }));
+  for (const key of [SUMMARY_KEY, CART_KEY, TABLE_KEY]) storage.set(key, '');
+  updateDineInIcon();
+}
+
+let sending = false;
+
+/** The confirmation's invoice button: the invoice of the order just placed, by e-mail. */
+export async function sendInvoice(): Promise<void> {
+  if (sending || !lastOrder) return;
+  const emailId = storage.get('email') ?? '';
+  if (!emailId) return void dialogs.alert(txt('dining_invoice_needs_email', 'Sign in with your e-mail to get the invoice.'), alertTitle());
+  sending = true;
+  try {
+    const result = await requests.sendInvoice({ appId: dineIn.app_id || (storage.get('appid') ?? ''), orderId: lastOrder.orderId, emailId });
+    dialogs.hideIndicator();
+    if (result.ok) dialogs.toast(txt('dining_invoice_sent', 'The invoice is on its way to your e-mail.'));
+  } finally {
+    sending = false;
+  }
+}
+
+/** The payment page's pay buttons send the buyer's data: its own listener hands them to the shared member. */
+export function initPaymentPage(p: PageInfo, pay: (button: HTMLElement) => unknown): void {
+  p.scope.on(p.container, 'submit', (e) => e.preventDefault());
+  p.scope.on(p.container, 'click', (e) => {
+    const button = (e.target as Element | null)?.closest<HTMLElement>('[data-di-pay]');
+    if (!button) return;
+    e.preventDefault();
+    void pay(button);
+  });
+}
+
+export const members = { foodPaymentRegistrationInfo, placeOrder, sendInvoice };
