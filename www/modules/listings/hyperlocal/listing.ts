@@ -378,6 +378,8 @@ export function installListingHelpers(): void {
 
 export function installListing(): void {
   installListingHelpers();
+  // The module loads once the home screen is idle: its first screen comes along, so a tap waits for neither.
+  for (const name of ['pages/hyperlocal-main', 'pages/hyperlocal-list']) templates.preload(name);
   screens.onPageInit('hyperlocal-Detail', (p) => void initDetail(p));
   // A reviewer's picture that does not load gives way to the plain mark.
   screens.onPageInit('hyperlocal-reviewAndRating', (p) => {
