@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoPicture } from './demo-home';
+import { DEFAULT_USER_PICTURE, demoPicture } from './demo-home';
 import { handlerTable } from './handlers';
 import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
@@ -233,6 +233,11 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       const picture = segments.length === 2 ? demoPicture(segments[1]) : null;
       if (picture === null) send(res, 404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
       else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
+      return;
+    }
+    // The site's default user pictures ("<site base>/newui/images/user-*.png"), drawn here.
+    if (segments.length === 3 && segments[0] === 'newui' && segments[1] === 'images' && /^user-[a-z-]+\.png$/.test(segments[2])) {
+      send(res, 200, DEFAULT_USER_PICTURE, { 'Content-Type': 'image/svg+xml' });
       return;
     }
     if (segments[0] === 'maps') {

@@ -5,9 +5,11 @@ import type { DemoPageTypeStub } from '../types';
 import { foodcourt } from './foodcourt';
 import { ecommerce } from './ecommerce';
 import { dinein } from './dinein';
+import { foodordering } from './foodordering';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
   ecommerce,
   dinein,
+  foodordering,
 ];

@@ -6,6 +6,7 @@ import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platf
 import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
 import { entryOutrun, paymentKit } from './navigation/opener';
+import { loadFoodCourtKit, type FoodCourtKit } from './navigation/page-types';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
@@ -141,6 +142,15 @@ export function clock() {
 
 /** The Payment-method screen and its gateways, loaded on first use. */
 export { paymentKit };
+
+/**
+ * The food court's cart rules, order summary, payment registration and order creation, for the
+ * food page types that order the food court's way; loaded on first use.
+ */
+export function foodCourtKit(): Promise<FoodCourtKit> {
+  return loadFoodCourtKit();
+}
+export type { FoodCourtKit, CartLine, FoodCart, FoodCourtOrderSummary, MenuProduct, OwnPageTab } from './navigation/page-types';
 
 /**
  * The realtime database kit (`createRealtimeDb`, `dbPath`, `dbKey`, `SERVER_TIME`), loaded on
