@@ -4,12 +4,12 @@
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { PAGE_TYPE_STUBS } from './stubs';
-import type { DemoHandler, DemoState } from './types';
+import type { DemoHandler } from './types';
 
 /** A Page identifier as the service issues them: type, 13-digit stamp, sequence. */
 export const PAGE_IDENTIFIER = /^[A-Za-z0-9]+_[0-9]{13}_[0-9]+$/;
 
-const STUB_PAGES = new Map<string, (state: DemoState) => object>();
+const STUB_PAGES = new Map<string, () => object>();
 for (const stub of PAGE_TYPE_STUBS) {
   for (const [id, page] of Object.entries(stub.pages ?? {})) {
     if (STUB_PAGES.has(id)) throw new Error(`demo stubs: page ${id} is answered twice`);
@@ -28,7 +28,7 @@ export const getPages: DemoHandler = async (req, state) => {
     return { status: 400, body: { status: 0, message: 'bad page identifier' } };
   }
   const stubPage = STUB_PAGES.get(id);
-  if (stubPage) return { body: pageText(stubPage(state)) };
+  if (stubPage) return { body: pageText(stubPage()) };
   try {
     return { body: await fsp.readFile(path.join(state.dataDir, `${id}.json`), 'utf8') };
   } catch (err) {

@@ -102,7 +102,7 @@ export interface DemoPageTypeStub {
   /** The page type, as `pageid` names it in the App manifest. */
   pageType: string;
   /** Page configurations "getPages" answers, by Page identifier; the sample files answer the rest. */
-  pages?: Readonly<Record<string, (state: DemoState) => object>>;
+  pages?: Readonly<Record<string, () => object>>;
   /** Home items the repo's own build gets, so that `npm start` reaches the pages. */
   homeItems?: readonly HomeItem[];
   /** The page type's own service scripts. */

@@ -1,5 +1,5 @@
 // Demo answers of the page type "foodordering" ("Dining.php"): the sample restaurant's menu comes
-// with its Page configuration; its orders go through the food court's "foodPaymentRegistrationInfo"
+// with its Page configuration (the sample file, its pictures on the site base); its orders go through the food court's "foodPaymentRegistrationInfo"
 // and "foodCourtCreateOrder" (demo/stubs/foodcourt.ts) and are listed here beside two seeded ones,
 // with one review and the reviews posted on the demo; the account and profile updates are checked.
 
@@ -16,15 +16,9 @@ const OK = 'success';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
-/** The sample with its pictures on this server. */
-export function foodOrderingPage(state: DemoState): FoodOrderingPage {
-  const local = (v: unknown): unknown => {
-    if (typeof v === 'string') return v.startsWith('/demo-images/') ? state.url + v : v;
-    if (Array.isArray(v)) return v.map(local);
-    if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, local(x)]));
-    return v;
-  };
-  return local(structuredClone(sample)) as FoodOrderingPage;
+/** The sample as the page type reads it. */
+export function foodOrderingPage(): FoodOrderingPage {
+  return structuredClone(sample);
 }
 
 const SEEDED: readonly FoodOrderingOrder[] = [

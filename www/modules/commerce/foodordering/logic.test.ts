@@ -75,6 +75,13 @@ describe('pictures', () => {
   ])('%s shows as %j', (value, shown) => {
     expect(safePicture(value)).toBe(shown);
   });
+
+  it('reads a path from the site root against an http(s) site base only', () => {
+    expect(safePicture('/uploads/a.png', 'https://site.test/')).toBe('https://site.test/uploads/a.png');
+    expect(safePicture('/uploads/a.png', 'file:///app')).toBe('');
+    expect(safePicture('//evil.test/a.png', 'https://site.test')).toBe('');
+    expect(safePicture('uploads/a.png', 'https://site.test')).toBe('');
+  });
 });
 
 describe('the country select', () => {

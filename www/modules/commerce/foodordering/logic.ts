@@ -2,17 +2,23 @@
 // the account forms and their checks, the thank-you page's delivery text. No DOM.
 import { isObject, validateEmail } from '../../shell/api';
 import type {
-  AccountAddress, FoodOrderingOrder, FoodOrderingOrderListAnswer, FoodOrderingProfileAnswer, FoodOrderingReview, PlainAnswer,
+  AccountAddress, FoodOrderingOrder, FoodOrderingOrderListAnswer, FoodOrderingReview, PlainAnswer,
 } from './requests';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
-/** A picture address the page may show: http(s) only, else nothing. */
-export function safePicture(v: unknown): string {
+/**
+ * A picture address the page may show: http(s) only, else nothing. A path from the site's root
+ * ("/uploads/x.png", as older configurations give them) is read against the site base.
+ */
+export function safePicture(v: unknown, siteBase = ''): string {
   const s = text(v).trim();
-  if (!/^https?:\/\//i.test(s)) return '';
+  const base = siteBase.replace(/\/+$/, '');
+  const address = /^https?:\/\//i.test(s) ? s : s.startsWith('/') && !s.startsWith('//') && /^https?:\/\//i.test(base) ? base + s : '';
+  if (!address) return '';
   try {
-    return new URL(s).href;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
   } catch {
     return '';
   }
@@ -51,7 +57,7 @@ export interface FoodOrderingMenu {
   categories: Category[];
 }
 
-function readProduct(v: unknown, catId: string): Product | null {
+function readProduct(v: unknown, catId: string, base: string): Product | null {
   if (!isObject(v)) return null;
   const id = text(v.id).trim();
   const title = text(v.ptitle).trim();
@@ -62,38 +68,38 @@ function readProduct(v: unknown, catId: string): Product | null {
   const offered = on(v.offered);
   const quantity = text(v.quantity).trim();
   return {
-    id, catId, title, description: text(v.description).trim(), foodType: text(v.foodType).trim(), price, currency, image: safePicture(v.productImage),
+    id, catId, title, description: text(v.description).trim(), foodType: text(v.foodType).trim(), price, currency, image: safePicture(v.productImage, base),
     offered, offeredDiscount: offered && Number.isFinite(pct) && pct > 0 ? Math.min(pct, 100) : 0,
     available: text(v.status).trim() !== '0' && !(quantity !== '' && Number(quantity) <= 0),
   };
 }
 
-function readCategory(v: unknown): Category | null {
+function readCategory(v: unknown, base: string): Category | null {
   if (!isObject(v)) return null;
   const id = text(v.categoryId).trim();
   const name = text(v.categoryName).trim();
   if (!id || !name) return null;
-  const products = (Array.isArray(v.product) ? v.product : []).map((p) => readProduct(p, id)).filter((p): p is Product => p !== null);
+  const products = (Array.isArray(v.product) ? v.product : []).map((p) => readProduct(p, id, base)).filter((p): p is Product => p !== null);
   const subcategories = (Array.isArray(v.subcategory) ? v.subcategory : [])
     .filter(isObject)
-    .map((s) => ({ name: text(s.subcatName).trim(), image: safePicture(s.subcatImage) }))
+    .map((s) => ({ name: text(s.subcatName).trim(), image: safePicture(s.subcatImage, base) }))
     .filter((s) => s.name);
-  return { id, name, image: safePicture(v.categoryImage), products, subcategories };
+  return { id, name, image: safePicture(v.categoryImage, base), products, subcategories };
 }
 
 /**
  * The menu of the Page configuration's older form; null when it has no usable category, so the
  * page shows its no-data block. Categories and products that do not read are left out; a
- * product id seen before is too.
+ * product id seen before is too. Pictures from the site's root are read against `siteBase`.
  */
-export function readFoodOrderingPage(config: unknown): FoodOrderingMenu | null {
+export function readFoodOrderingPage(config: unknown, siteBase = ''): FoodOrderingMenu | null {
   if (!isObject(config)) return null;
   const texts: Record<string, string> = {};
   if (isObject(config.LanguageSettings)) for (const [k, v] of Object.entries(config.LanguageSettings)) if (typeof v === 'string') texts[k] = v;
   const data = config.foodCategoryData;
   const list = isObject(data) && Array.isArray(data.category) ? data.category : [];
   const seen = new Set<string>();
-  const categories = list.map(readCategory).filter((c): c is Category => c !== null).map((c) => ({
+  const categories = list.map((c) => readCategory(c, siteBase)).filter((c): c is Category => c !== null).map((c) => ({
     ...c,
     products: c.products.filter((p) => !seen.has(p.id) && seen.add(p.id)),
   }));
@@ -226,11 +232,6 @@ export function acceptOrderList(answer: unknown): FoodOrderingOrderListAnswer | 
     orderList: answer.orderList.map(readOrder).filter((o): o is FoodOrderingOrder => o !== null),
     reviewList: (Array.isArray(answer.reviewList) ? answer.reviewList : []).map(readReview).filter((r): r is FoodOrderingReview => r !== null),
   };
-}
-
-export function acceptProfile(answer: unknown): FoodOrderingProfileAnswer | undefined {
-  if (!isObject(answer) || answer.status !== 'success') return undefined;
-  return { status: 'success', name: text(answer.name), image: safePicture(answer.image) };
 }
 
 /** Stars of a rating 0 to 5, with the titles of the review page. */

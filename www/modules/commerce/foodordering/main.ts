@@ -87,7 +87,8 @@ export function card(p: Product) {
 export async function openFoodOrdering(): Promise<void> {
   for (const name of ['pages/foodordering', 'pages/foodordering-product-card', 'pages/foodordering-cart-link']) templates.preload(name);
   const p = page();
-  foodOrdering.menu = readFoodOrderingPage(p);
+  const siteBase = String(((window.data?.appData ?? {}) as Record<string, unknown>).reseller ?? '');
+  foodOrdering.menu = readFoodOrderingPage(p, siteBase);
   const g = templates.global;
   // The older form keeps its texts as "LanguageSettings".
   g.pageLanguageSetting = foodOrdering.menu?.texts ?? (p.LanguageSettings && typeof p.LanguageSettings === 'object' ? p.LanguageSettings : {});
