@@ -503,6 +503,55 @@ for (const step of ['list', 'hours', 'restaurant', 'menu', 'cart', 'table', 'pay
   SCREENS.push({ name: `dinein-${step}`, layout: 'list', open: (page) => dineIn(page, step) });
 }
 
+// Food ordering's road: the menu, a category, a dish, the cart, the checkout, payment, thanks; the account and reviews.
+type FoodOrderingStep = 'menu' | 'category' | 'product' | 'cart' | 'checkout' | 'payment' | 'thanks' | 'account' | 'reviews';
+async function foodOrdering(page: Page, to: FoodOrderingStep): Promise<void> {
+  const current = page.locator('.page-current');
+  if (to === 'account' || to === 'reviews') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'ann@example.com');
+      localStorage.setItem('username', 'Ann');
+      localStorage.setItem('phone', '0123456789');
+    });
+  }
+  await page.locator('.page-link[data-productid="foodordering"]').first().click();
+  await onPage(page, 'foodordering');
+  if (to === 'menu') return;
+  if (to === 'account' || to === 'reviews') {
+    await page.evaluate((kind) => (window.Vumoscript as any)[kind === 'account' ? 'openFoodOrderingMyAccount' : 'openFoodOrderingReviews'](), to);
+    await onPage(page, to === 'account' ? 'foodordering-MyAccount' : 'foodordering-ReviewList');
+    return;
+  }
+  await current.locator('.fo-tile', { hasText: 'Mains' }).click();
+  await onPage(page, 'foodordering-category');
+  if (to === 'category') return;
+  if (to === 'product') {
+    await current.locator('.fo-product-open', { hasText: 'Mushroom risotto' }).click();
+    return void (await onPage(page, 'foodordering-product-detail'));
+  }
+  await current.locator('.fo-product', { hasText: 'Mushroom risotto' }).locator('.fo-product-add').click();
+  await current.locator('.fo-product', { hasText: 'Grilled chicken' }).locator('.fo-product-add').click();
+  await current.locator('.fo-cart-link').click();
+  await onPage(page, 'foodordering-product-cart-list');
+  await page.waitForSelector('.toast', { state: 'detached' });
+  if (to === 'cart') return;
+  await current.locator('.fo-continue').click();
+  await onPage(page, 'foodordering-ContinueCheckout');
+  await current.locator('#bfname').fill('Sam Buyer');
+  await current.locator('#bpNo').fill('0123456789');
+  await current.locator('#bemail').fill('sam@example.com');
+  await current.locator('#bAddress').fill('2 Elm Street, Larkhaven');
+  if (to === 'checkout') return;
+  await current.locator('.fo-confirm').click();
+  await onPage(page, 'foodordering-PaymentPage');
+  if (to === 'payment') return;
+  await current.locator('.tab-active [data-fo-pay]').click();
+  await onPage(page, 'foodordering-thankyou');
+}
+for (const step of ['menu', 'category', 'product', 'cart', 'checkout', 'payment', 'thanks', 'account', 'reviews'] as const) {
+  SCREENS.push({ name: `foodordering-${step}`, layout: 'list', open: (page) => foodOrdering(page, step) });
+}
+
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.
   await page.waitForLoadState('networkidle');
