@@ -126,9 +126,11 @@ export function partialsReady(): Promise<void> {
 export function initMain(p: PageInfo): void {
   void updateCartIcon().catch(() => undefined);
   const input = p.container.querySelector<HTMLInputElement>('.fo-search-input');
-  p.scope.on(p.container, 'submit', (e) => {
+  // No form around the field: its texts come from the page, and the Enter key alone searches.
+  if (input) p.scope.on(input, 'keydown', (e) => {
+    if ((e as KeyboardEvent).key !== 'Enter' || (e as KeyboardEvent).isComposing) return;
     e.preventDefault();
-    void foodOrderingSearch(input?.value ?? '');
+    void foodOrderingSearch(input.value);
   });
 }
 
