@@ -85,7 +85,7 @@ export function card(p: Product) {
 // The entry and the main page.
 
 export async function openFoodOrdering(): Promise<void> {
-  for (const name of ['pages/foodordering', 'pages/foodordering-product-card', 'pages/foodordering-cart-link']) templates.preload(name);
+  for (const name of ['pages/foodordering', 'pages/foodordering-cart-link', 'pages/foodordering-product-card', 'pages/foodordering-lists']) templates.preload(name);
   const p = page();
   const siteBase = String(((window.data?.appData ?? {}) as Record<string, unknown>).reseller ?? '');
   foodOrdering.menu = readFoodOrderingPage(p, siteBase);
@@ -93,15 +93,12 @@ export async function openFoodOrdering(): Promise<void> {
   // The older form keeps its texts as "LanguageSettings".
   g.pageLanguageSetting = foodOrdering.menu?.texts ?? (p.LanguageSettings && typeof p.LanguageSettings === 'object' ? p.LanguageSettings : {});
   g.CurrentCity = storage.get('CurrentCity') ?? '';
-  void kit().catch(() => undefined);
   try {
     await partialsReady();
     const menu = foodOrdering.menu;
     placeFirstScreen(await templates.render('pages/foodordering', {
       t: t(), colours: colours(), title: restaurantName() || t().menu_food,
       categories: menu?.categories.map((c) => ({ id: c.id, name: c.name, image: c.image, count: c.products.length })) ?? [],
-      featured: menu ? featuredProducts(menu).map(card) : [],
-      offered: menu ? offeredProducts(menu).map(card) : [],
       noData: !menu,
     }));
   } catch (err) {
@@ -123,7 +120,19 @@ export function partialsReady(): Promise<void> {
   return partials;
 }
 
+/** The offered and featured dishes: drawn once the page is up, so the tap answers at once. */
+async function drawLists(root: HTMLElement): Promise<void> {
+  const menu = foodOrdering.menu;
+  const area = root.querySelector<HTMLElement>('.fo-lists');
+  if (!menu || !area) return;
+  await partialsReady();
+  area.innerHTML = await templates.render('pages/foodordering-lists', {
+    t: t(), featured: featuredProducts(menu).map(card), offered: offeredProducts(menu).map(card),
+  });
+}
+
 export function initMain(p: PageInfo): void {
+  void drawLists(p.container).catch((err: unknown) => fail(err));
   void updateCartIcon().catch(() => undefined);
   const input = p.container.querySelector<HTMLInputElement>('.fo-search-input');
   // No form around the field: its texts come from the page, and the Enter key alone searches.
