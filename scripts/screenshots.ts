@@ -551,6 +551,27 @@ async function foodOrdering(page: Page, to: FoodOrderingStep): Promise<void> {
 for (const step of ['menu', 'category', 'product', 'cart', 'checkout', 'payment', 'thanks', 'account', 'reviews'] as const) {
   SCREENS.push({ name: `foodordering-${step}`, layout: 'list', open: (page) => foodOrdering(page, step) });
 }
+// The empty cart, and the error page of a refused payment once its notice is read.
+SCREENS.push({
+  name: 'foodordering-empty-cart',
+  layout: 'list',
+  open: async (page) => {
+    await foodOrdering(page, 'menu');
+    await page.evaluate(() => (window.Vumoscript as any).foodcardview());
+    await onPage(page, 'cartview');
+  },
+});
+SCREENS.push({
+  name: 'foodordering-error',
+  layout: 'list',
+  prepare: (demo) => demo.setHandler('Dining.php', 'foodPaymentRegistrationInfo', () => ({ body: { status: 'fail' } })),
+  open: async (page) => {
+    await foodOrdering(page, 'payment');
+    await page.locator('.page-current .tab-active [data-fo-pay]').click();
+    await page.locator('.dialog.modal-in .dialog-button').first().click();
+    await page.waitForSelector('.page-current[data-fo-page="error"]');
+  },
+});
 
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.

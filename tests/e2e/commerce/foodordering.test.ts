@@ -224,6 +224,9 @@ describe('checkout and payment', () => {
       expect(await current(page).getAttribute('data-fo-page')).toBe('error');
       expect(await current(page).getAttribute('data-fo-ready')).toBe('error');
       expect(await current(page).locator('.fo-result-title').textContent()).toBe('SORRY!');
+      // Its "Go to Home" stays hidden; "Continue My Orders" leads back.
+      expect(await current(page).locator('.fo-error-home').isVisible()).toBe(false);
+      expect(await current(page).locator('.fo-error-continue').isVisible()).toBe(true);
       expect(bodies(demo, 'foodCourtCreateOrder')).toHaveLength(0);
       expect(await cartText(page)).toBe(cart);
       expect(await page.evaluate(() => localStorage.getItem('foodOrderingpaydata'))).toBeTruthy();
