@@ -561,6 +561,18 @@ SCREENS.push({
     await onPage(page, 'cartview');
   },
 });
+// Its menu popup, and the profile popup of a signed-in user.
+for (const [name, member] of [['menu-popup', 'foodOrderingMenuPopup'], ['edit-profile', 'FoodEditProfile']] as const) {
+  SCREENS.push({
+    name: `foodordering-${name}`,
+    layout: 'list',
+    open: async (page) => {
+      await foodOrdering(page, member === 'FoodEditProfile' ? 'account' : 'menu');
+      await page.evaluate((m) => (window.Vumoscript as any)[m](), member);
+      await page.waitForSelector('.popup.modal-in');
+    },
+  });
+}
 SCREENS.push({
   name: 'foodordering-error',
   layout: 'list',

@@ -278,7 +278,8 @@ describe('the account', () => {
       expect(await root.locator('#bpNo').inputValue()).toBe('123456789012345');
       await root.locator('#bfname').fill('');
       await root.locator('#bpNo').focus();
-      expect(await root.locator('#bfname').getAttribute('aria-invalid')).toBe('true');
+      // The check runs through the shared member, which may still be loading.
+      await expect.poll(() => root.locator('#bfname').getAttribute('aria-invalid')).toBe('true');
       await root.locator('[data-fo-update="billingInformation"]').click();
       await closeDialog(page);
       expect(bodies(demo, 'foodOrderingUpdateAccount')).toHaveLength(0);
