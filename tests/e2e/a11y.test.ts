@@ -720,6 +720,8 @@ describe('food ordering', () => {
       await page.locator('.page-link[data-productid="foodordering"]').first().click();
       await opened(page, 'foodordering');
       await current(page).locator('.fo-offered .fo-product-add').first().click();
+      // In the cart once the badge counts it.
+      await current(page).locator('.fo-cart-count', { hasText: '1' }).waitFor();
       await call(page, 'foodOrderingCheckout');
       await opened(page, 'foodordering-ContinueCheckout');
       await current(page).locator('#bfname').fill('Sam Buyer');
