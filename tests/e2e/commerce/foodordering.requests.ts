@@ -31,6 +31,8 @@ const CONFIG = {
   foodCategoryData: { category: [{ categoryId: 'c1', categoryName: 'Mains', product: [{ id: 'p1', ptitle: 'Risotto', price: '12.00', currency: 'USD', status: '1' }] }] },
 };
 
+let installedOn: unknown = null;
+
 /** A signed-in user on the food ordering page of the sample restaurant. */
 async function prepare(shell: FakeShell, page = 'foodordering'): Promise<void> {
   window.webserviceUrl = 'https://service.test/';
@@ -43,8 +45,11 @@ async function prepare(shell: FakeShell, page = 'foodordering'): Promise<void> {
   shell.storage.setItem('email', 'ann@example.com');
   shell.storage.setItem('username', 'Ann');
   shell.storage.setItem('phone', '5550100');
-  // The page type's own helpers and page hooks, as the shell installs them.
-  foodordering.install?.();
+  // The page type's own helpers and page hooks, as the shell installs them: once per engine.
+  if (installedOn !== shell.templates) {
+    installedOn = shell.templates;
+    foodordering.install?.();
+  }
   foodOrdering.menu = readFoodOrderingPage(CONFIG);
   fakeMainView(pushed, { page });
   await partialsReady();
