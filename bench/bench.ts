@@ -5,7 +5,7 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, promises as fsp } from 'node:fs';
+import { existsSync, promises as fsp, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -45,7 +45,12 @@ const BLANK_WITH_ESBUILD = process.env.BENCH_BLANK_BUNDLER === 'esbuild';
 // BENCH_PAGE, the demo's home item of that page type, whose module, templates and styles come into play.
 const TAPPED = process.env.BENCH_PAGE || 'sample';
 const TAPPED_STUB = PAGE_TYPE_STUBS.find((stub) => stub.pageType === TAPPED);
-if (TAPPED !== 'sample' && !TAPPED_STUB?.homeItems?.length) throw new Error(`BENCH_PAGE=${TAPPED}: the demo has no home item of that page type`);
+// The stub's own home items, else those of the demo's home screen.
+const DEMO_HOME = JSON.parse(readFileSync(path.join(benchDir, '..', 'demo', 'demo-home.json'), 'utf8')) as { home?: JsonObject[] };
+const TAPPED_ITEMS: JsonObject[] = TAPPED_STUB?.homeItems?.length
+  ? ([...TAPPED_STUB.homeItems] as unknown as JsonObject[])
+  : (DEMO_HOME.home ?? []).filter((item) => item.pageid === TAPPED);
+if (TAPPED !== 'sample' && !TAPPED_ITEMS.length) throw new Error(`BENCH_PAGE=${TAPPED}: the demo has no home item of that page type`);
 
 interface RunFigures {
   jsGzip: number;
@@ -331,7 +336,7 @@ function medians(runs: RunFigures[]): Record<Figure, number> {
 /** The home screen's page-link list: the built-in manifest's first entry has no Page configuration. */
 async function useSampleHome(demo: DemoServer): Promise<void> {
   if (TAPPED_STUB) {
-    demo.state.manifest.home = [...TAPPED_STUB.homeItems ?? []] as unknown as JsonObject[];
+    demo.state.manifest.home = structuredClone(TAPPED_ITEMS);
     return;
   }
   const folder = JSON.parse(await fsp.readFile(path.join(repoRoot, 'www', 'jsonData', 'folder_1524722937504_1.json'), 'utf8')) as JsonObject;

@@ -54,3 +54,8 @@ export function demoPicture(name: string): string | null {
 <path d="M0 ${hill + 60} Q200 ${hill - 10} 380 ${hill + 50} T600 ${hill + 30} V450 H0 Z" fill="#000000" fill-opacity="0.18"/>
 </svg>`;
 }
+
+/** The site's default user picture: a grey head and shoulders. */
+export const DEFAULT_USER_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" fill="#d7dbe0"/><circle cx="100" cy="78" r="38" fill="#9aa3ad"/><path d="M30 200 Q30 128 100 128 T170 200 Z" fill="#9aa3ad"/>
+</svg>`;

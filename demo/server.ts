@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoPicture } from './demo-home';
+import { DEFAULT_USER_PICTURE, demoPicture } from './demo-home';
 import { handlerTable } from './handlers';
 import { decodePath, readBody, send, sendJson } from './http';
 import { demoManifest, pickLayout, startManifest } from './manifest';
@@ -35,8 +35,6 @@ import {
 export type * from './types';
 export { PAGE_IDENTIFIER } from './pages';
 
-const DEFAULT_USER_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="#d7dde4"/>'
-  + '<circle cx="48" cy="38" r="18" fill="#8a97a6"/><path d="M14 92c4-20 18-30 34-30s30 10 34 30z" fill="#8a97a6"/></svg>';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -238,8 +236,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       else send(res, 200, picture, { 'Content-Type': 'image/svg+xml' });
       return;
     }
-    // The site's default profile picture, which pages show for a user with none of their own.
-    if (segments.join('/') === 'newui/images/user-pic-news.png') {
+    // The site's default user pictures ("<site base>/newui/images/user-*.png"), drawn here.
+    if (segments.length === 3 && segments[0] === 'newui' && segments[1] === 'images' && /^user-[a-z-]+\.png$/.test(segments[2])) {
       send(res, 200, DEFAULT_USER_PICTURE, { 'Content-Type': 'image/svg+xml' });
       return;
     }

@@ -761,6 +761,87 @@ async function appointments(page: Page, to: 'slots' | 'picker' | 'form' | 'payme
 for (const step of ['slots', 'picker', 'form', 'payment', 'thanks', 'bookings'] as const) {
   SCREENS.push({ name: `appointment-${step}`, layout: 'list', open: (page) => appointments(page, step) });
 }
+// Food ordering's road: the menu, a category, a dish, the cart, the checkout, payment, thanks; the account and reviews.
+type FoodOrderingStep = 'menu' | 'category' | 'product' | 'cart' | 'checkout' | 'payment' | 'thanks' | 'account' | 'reviews';
+async function foodOrdering(page: Page, to: FoodOrderingStep): Promise<void> {
+  const current = page.locator('.page-current');
+  if (to === 'account' || to === 'reviews') {
+    await page.evaluate(() => {
+      localStorage.setItem('email', 'ann@example.com');
+      localStorage.setItem('username', 'Ann');
+      localStorage.setItem('phone', '0123456789');
+    });
+  }
+  await page.locator('.page-link[data-productid="foodordering"]').first().click();
+  await onPage(page, 'foodordering');
+  if (to === 'menu') return;
+  if (to === 'account' || to === 'reviews') {
+    await page.evaluate((kind) => (window.Vumoscript as any)[kind === 'account' ? 'openFoodOrderingMyAccount' : 'openFoodOrderingReviews'](), to);
+    await onPage(page, to === 'account' ? 'foodordering-MyAccount' : 'foodordering-ReviewList');
+    return;
+  }
+  await current.locator('.fo-tile', { hasText: 'Mains' }).click();
+  await onPage(page, 'foodordering-category');
+  if (to === 'category') return;
+  if (to === 'product') {
+    await current.locator('.fo-product-open', { hasText: 'Mushroom risotto' }).click();
+    return void (await onPage(page, 'foodordering-product-detail'));
+  }
+  await current.locator('.fo-product', { hasText: 'Mushroom risotto' }).locator('.fo-product-add').click();
+  await current.locator('.fo-product', { hasText: 'Grilled chicken' }).locator('.fo-product-add').click();
+  await current.locator('.fo-cart-link').click();
+  await onPage(page, 'foodordering-product-cart-list');
+  await page.waitForSelector('.toast', { state: 'detached' });
+  if (to === 'cart') return;
+  await current.locator('.fo-continue').click();
+  await onPage(page, 'foodordering-ContinueCheckout');
+  await current.locator('#bfname').fill('Sam Buyer');
+  await current.locator('#bpNo').fill('0123456789');
+  await current.locator('#bemail').fill('sam@example.com');
+  await current.locator('#bAddress').fill('2 Elm Street, Larkhaven');
+  if (to === 'checkout') return;
+  await current.locator('.fo-confirm').click();
+  await onPage(page, 'foodordering-PaymentPage');
+  if (to === 'payment') return;
+  await current.locator('.tab-active [data-fo-pay]').click();
+  await onPage(page, 'foodordering-thankyou');
+}
+for (const step of ['menu', 'category', 'product', 'cart', 'checkout', 'payment', 'thanks', 'account', 'reviews'] as const) {
+  SCREENS.push({ name: `foodordering-${step}`, layout: 'list', open: (page) => foodOrdering(page, step) });
+}
+// The empty cart, and the error page of a refused payment once its notice is read.
+SCREENS.push({
+  name: 'foodordering-empty-cart',
+  layout: 'list',
+  open: async (page) => {
+    await foodOrdering(page, 'menu');
+    await page.evaluate(() => (window.Vumoscript as any).foodcardview());
+    await onPage(page, 'cartview');
+  },
+});
+// Its menu popup, and the profile popup of a signed-in user.
+for (const [name, member] of [['menu-popup', 'foodOrderingMenuPopup'], ['edit-profile', 'FoodEditProfile']] as const) {
+  SCREENS.push({
+    name: `foodordering-${name}`,
+    layout: 'list',
+    open: async (page) => {
+      await foodOrdering(page, member === 'FoodEditProfile' ? 'account' : 'menu');
+      await page.evaluate((m) => (window.Vumoscript as any)[m](), member);
+      await page.waitForSelector('.popup.modal-in');
+    },
+  });
+}
+SCREENS.push({
+  name: 'foodordering-error',
+  layout: 'list',
+  prepare: (demo) => demo.setHandler('Dining.php', 'foodPaymentRegistrationInfo', () => ({ body: { status: 'fail' } })),
+  open: async (page) => {
+    await foodOrdering(page, 'payment');
+    await page.locator('.page-current .tab-active [data-fo-pay]').click();
+    await page.locator('.dialog.modal-in .dialog-button').first().click();
+    await page.waitForSelector('.page-current[data-fo-page="error"]');
+  },
+});
 
 async function settle(page: Page): Promise<void> {
   // Pictures and entrances finished: nothing still loading or moving.

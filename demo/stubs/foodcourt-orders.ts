@@ -138,6 +138,11 @@ export function recordCreatedOrder(state: DemoState, body: JsonObject, orderId: 
   });
 }
 
+/** The orders created here for one vendor, oldest first, with their buyer's e-mail (other food page types list them). */
+export function createdOrdersOf(state: DemoState, vendorId: string): ReadonlyArray<{ details: TrackedOrder; lines: OrderedItem[]; emailId: string }> {
+  return created(state).filter((o) => o.details.vendorId === vendorId);
+}
+
 /** The orders a user sees: the seeded ones and their own, newest first. */
 function visible(state: DemoState, emailId: unknown): KeptOrder[] {
   const email = emailKey(emailId);

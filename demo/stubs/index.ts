@@ -9,6 +9,7 @@ import { accommodation } from './accommodation';
 import { tools } from './tools';
 import { hyperlocal } from './hyperlocal';
 import { realestate } from './realestate';
+import { foodordering } from './foodordering';
 
 export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   foodcourt,
@@ -18,4 +19,5 @@ export const PAGE_TYPE_STUBS: readonly DemoPageTypeStub[] = [
   tools,
   hyperlocal,
   realestate,
+  foodordering,
 ];

@@ -889,3 +889,118 @@ describe('plus-code screens', () => {
     });
   });
 });
+
+describe('food ordering', () => {
+  const popup = (page: Page) => page.locator('.popup.modal-in');
+  const closePopup = async (page: Page) => {
+    const box = await popup(page).elementHandle();
+    await page.evaluate(() => (window.Vumoscript as any).popupClose());
+    await page.waitForFunction((el) => !el?.isConnected || !el.classList.contains('modal-in'), box);
+  };
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([n, a]) => (window.Vumoscript as any)[n as string](...(a as unknown[])), [name, args] as const);
+
+  it('every food-ordering screen and popup, from the menu to the thank-you and error pages, the account, orders and reviews', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.locator('.page-link[data-productid="foodordering"]').first().click();
+      await opened(page, 'foodordering');
+      await audit('food ordering: menu');
+      for (const [run, name] of [['foodOrderingMenuPopup', 'menu popup'], ['openStaticMenu', 'static side menu']]) {
+        await call(page, run);
+        await popup(page).waitFor();
+        await audit(`food ordering: ${name}`);
+        await closePopup(page);
+      }
+      await current(page).locator('.fo-tile', { hasText: 'Starters' }).click();
+      await opened(page, 'foodordering-category');
+      await audit('food ordering: category with subcategories');
+      await current(page).locator('.fo-product-open').first().click();
+      await opened(page, 'foodordering-product-detail');
+      await audit('food ordering: product');
+      await current(page).locator('.fo-quantity').click();
+      await popup(page).waitFor();
+      await audit('food ordering: quantity popup');
+      await popup(page).locator('a', { hasText: /^2$/ }).click();
+      await current(page).locator('.fo-wish').click();
+      await current(page).locator('.fo-add').click();
+      await call(page, 'foodOrderingWishList');
+      await opened(page, 'foodordering-WishList');
+      await audit('food ordering: wish list');
+      await call(page, 'foodOrderingSearch', 'zzz');
+      await opened(page, 'foodordering-SearchProductList');
+      await audit('food ordering: search without products');
+      await call(page, 'foodcardview');
+      await opened(page, 'foodordering-product-cart-list');
+      await audit('food ordering: cart');
+      await current(page).locator('.fo-continue').click();
+      await opened(page, 'foodordering-ContinueCheckout');
+      await audit('food ordering: checkout');
+      await current(page).locator('#bfname').fill('Sam Buyer');
+      await current(page).locator('#bpNo').fill('0123456789');
+      await current(page).locator('#bemail').fill('sam@example.com');
+      await current(page).locator('#bAddress').fill('2 Elm Street');
+      await current(page).locator('.fo-confirm').click();
+      await opened(page, 'foodordering-PaymentPage');
+      await audit('food ordering: payment page');
+      await current(page).locator('.tab-active [data-fo-pay]').click();
+      await opened(page, 'foodordering-thankyou');
+      await audit('food ordering: thank-you page');
+      await call(page, 'foodcardview');
+      await opened(page, 'cartview');
+      await audit('food ordering: empty cart');
+      await call(page, 'openFoodOrderingPayNow');
+      await opened(page, 'foodordering-page');
+      await audit('food ordering: mock-up payment page');
+      await call(page, 'foodOrderingTerms');
+      await opened(page, 'foodordering-TermsandConditions');
+      await current(page).locator('.fo-cms-body p').first().waitFor();
+      await audit('food ordering: terms');
+      await call(page, 'foodOrderingPrivacy');
+      await opened(page, 'foodordering-PrivacyPolicy');
+      await current(page).locator('.fo-cms-body p').first().waitFor();
+      await audit('food ordering: privacy policy');
+      await call(page, 'openFoodOrderingMyOrders');
+      await opened(page, 'foodordering-MyOrders');
+      await audit('food ordering: my orders');
+      await current(page).locator('.fo-order-open').first().click();
+      await opened(page, 'foodordering-OrderedItems');
+      await audit('food ordering: ordered items');
+      await call(page, 'openFoodOrderingReviews');
+      await opened(page, 'foodordering-ReviewList');
+      await audit('food ordering: reviews');
+      await call(page, 'openFoodOrderingPostReview', null, 'FO-0002');
+      await opened(page, 'foodordering-PostReview');
+      await audit('food ordering: post review');
+      await call(page, 'openFoodOrderingMyAccount');
+      await opened(page, 'foodordering-MyAccount');
+      await current(page).locator('#shippingCheckbox').evaluate((box: HTMLInputElement) => box.click());
+      await audit('food ordering: my account');
+      await call(page, 'FoodEditProfile');
+      await popup(page).waitFor();
+      await audit('food ordering: edit-profile popup');
+      await closePopup(page);
+    });
+  });
+
+  it('the error page', async () => {
+    await withApp((demo) => demo.setHandler('Dining.php', 'foodPaymentRegistrationInfo', () => ({ body: { status: 'fail' } })), async ({ page, audit }) => {
+      await page.locator('.page-link[data-productid="foodordering"]').first().click();
+      await opened(page, 'foodordering');
+      await current(page).locator('.fo-offered .fo-product-add').first().click();
+      // In the cart once the badge counts it.
+      await current(page).locator('.fo-cart-count', { hasText: '1' }).waitFor();
+      await call(page, 'foodOrderingCheckout');
+      await opened(page, 'foodordering-ContinueCheckout');
+      await current(page).locator('#bfname').fill('Sam Buyer');
+      await current(page).locator('#bpNo').fill('0123456789');
+      await current(page).locator('#bemail').fill('sam@example.com');
+      await current(page).locator('#bAddress').fill('2 Elm Street');
+      await current(page).locator('.fo-confirm').click();
+      await opened(page, 'foodordering-PaymentPage');
+      await current(page).locator('.tab-active [data-fo-pay]').click();
+      await closeDialog(page);
+      await page.waitForSelector('.page-current[data-fo-page="error"]');
+      await audit('food ordering: error page');
+    });
+  });
+});

@@ -6,7 +6,7 @@ import type { Screen, PageHandler, ModalButton, CalendarOptions } from '../platf
 import type { VumoscriptApi } from './app/vumoscript';
 import { ports } from './core/ports';
 import { entryOutrun, loadModule, paymentKit } from './navigation/opener';
-import { loadPlusCodeKit, type PlusCodeKit } from './navigation/page-types';
+import { loadFoodCourtKit, loadPlusCodeKit, type FoodCourtKit, type PlusCodeKit } from './navigation/page-types';
 import { openPictureSourceSheet, type PictureSheetOptions } from './pictures/pictures';
 import { loginGate as gate, loginPage } from './account/signed-in-user';
 import { createPlaces } from '../platform/places';
@@ -172,6 +172,15 @@ export const geocoder = {
     (await import('../platform/geocoder')).createGeocoder({ http: ports().http, key: window.data?.googlePlacesApiKey ?? '' }).reverse(point),
 };
 export type { GeocodeAnswer, GeocodeResult, GeocodeComponent } from '../platform/geocoder';
+
+/**
+ * The food court's cart rules, order summary, payment registration and order creation, for the
+ * food page types that order the food court's way; loaded on first use.
+ */
+export function foodCourtKit(): Promise<FoodCourtKit> {
+  return loadFoodCourtKit();
+}
+export type { FoodCourtKit, CartLine, FoodCart, FoodCourtOrderSummary, MenuProduct, OwnPageTab } from './navigation/page-types';
 
 /**
  * The realtime database kit (`createRealtimeDb`, `dbPath`, `dbKey`, `SERVER_TIME`), loaded on

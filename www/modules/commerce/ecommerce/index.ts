@@ -5,6 +5,9 @@ import { CATALOGUE_TAPS, catalogueMembers, installCatalogue, openEcommerce } fro
 import { LATER_TAPS, laterMembers } from './names';
 
 const { dropBoxResultCallback, ...members } = laterMembers;
+// Food ordering's empty cart has a button of the same name; the shell dispatches to the open page type's.
+const { goToHomePage, ...catalogue } = catalogueMembers;
+const taps = [...CATALOGUE_TAPS, ...LATER_TAPS].filter((name): name is Exclude<typeof name, 'goToHomePage'> => name !== 'goToHomePage');
 
 export default definePageType({
   key: 'ecommerce',
@@ -12,7 +15,9 @@ export default definePageType({
   install: installCatalogue,
   // The promise holds the pay button until the registration settles.
   paymentStep: (button: HTMLElement) => members.ecommercePaymentRegistration(button),
-  members: { ...catalogueMembers, ...members },
-  taps: [...CATALOGUE_TAPS, ...LATER_TAPS],
+  members: { ...catalogue, ...members },
+  sharedMembers: { goToHomePage },
+  sharedTaps: ['goToHomePage'],
+  taps,
   pageFunctions: { dropBoxResultCallback },
 });

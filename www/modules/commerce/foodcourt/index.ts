@@ -8,8 +8,12 @@ import { CHECKOUT_TAPS, checkoutMembers, installCheckout } from './checkout';
 import { ORDER_TAPS, installOrder, orderMembers } from './order';
 import { FOLLOW_TAPS, followMembers } from './follow';
 
-// Dine-in's payment page has a button of the same name; the shell dispatches to the open page type's.
-const { foodPaymentRegistrationInfo, ...follow } = followMembers;
+// Dine-in's payment page has a button of the same name, food ordering's review page a field of the
+// same name; the shell dispatches to the open page type's.
+const { foodPaymentRegistrationInfo, foodFocusInput2, ...follow } = followMembers;
+const taps = [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...FOLLOW_TAPS].filter(
+  (name): name is Exclude<typeof name, 'foodFocusInput2'> => name !== 'foodFocusInput2',
+);
 
 export default definePageType({
   key: 'foodcourt',
@@ -24,6 +28,7 @@ export default definePageType({
   },
   paymentStep: (button: HTMLElement) => followMembers.foodCourtPaymentRegistrationInfo2(button),
   members: { ...listMembers, ...restaurantMembers, ...checkoutMembers, ...orderMembers, ...follow },
-  sharedMembers: { foodPaymentRegistrationInfo },
-  taps: [...LIST_TAPS, ...RESTAURANT_TAPS, ...CHECKOUT_TAPS, ...ORDER_TAPS, ...FOLLOW_TAPS],
+  sharedMembers: { foodPaymentRegistrationInfo, foodFocusInput2 },
+  sharedTaps: ['foodFocusInput2'],
+  taps,
 });

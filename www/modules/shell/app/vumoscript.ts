@@ -105,6 +105,8 @@ export const CORE_TAPS = [
   'paymentRegistrationInfo',
   // Portfolio thumbnails of the page types' detail screens: pictures only, each address checked.
   'openPortFolio',
+  // The close control of a side-menu popup.
+  'menuHide',
 ] as const satisfies readonly TapName<VumoscriptCore>[];
 
 /** The start-up road's members that its gate popups tap; the road puts them on the app object later. */

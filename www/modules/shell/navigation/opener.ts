@@ -1,6 +1,6 @@
 import { ports } from '../core/ports';
 import { serviceRequest, serviceUrl } from '../core/service-request';
-import { addMembers } from '../app/members';
+import { addMembers, declareTaps } from '../app/members';
 import { PAGE_TYPE_KEYS, loadPageTypeTable, loadPaymentKit, type PageTypeModule, type PaymentKit } from './page-types';
 import type { PageTypeDefinition } from './page-type';
 import { isObject } from '../core/marks';
@@ -34,6 +34,7 @@ async function installPageType(definition: PageTypeDefinition): Promise<void> {
   else if (definition.taps?.length) throw new Error(`Page type ${definition.key} declares taps but no members`);
   // Few page types share members; their dispatch loads only with them.
   if (definition.sharedMembers) (await import('../app/shared-members')).addSharedMembers(window.Vumoscript, definition.key, definition.sharedMembers);
+  if (definition.sharedTaps?.length) declareTaps(window.Vumoscript, definition.sharedTaps as never[]);
   if (definition.pageFunctions) Object.assign(window, definition.pageFunctions);
   definition.install?.();
 }

@@ -9,6 +9,7 @@ export const PAGE_TYPES: Readonly<Record<string, PageTypeLoader>> = {
   foodcourt: () => import('../../commerce/foodcourt'),
   ecommerce: () => import('../../commerce/ecommerce'),
   dinein: () => import('../../commerce/dinein'),
+  foodordering: () => import('../../commerce/foodordering'),
   accommodation: () => import('../../listings/accommodation'),
   tools: () => import('../../content/tools'),
   hyperlocal: () => import('../../listings/hyperlocal'),

@@ -30,6 +30,8 @@ export interface PageTypeDefinition {
    * member of each name goes on the app object and acts for the open page type. Never tappable.
    */
   readonly sharedMembers?: Readonly<Record<string, Member>>;
+  /** The names of `sharedMembers` that markup runs by a tap (a focus or a rating, never a payment). */
+  readonly sharedTaps?: readonly string[];
   /** Page functions the native side calls by name, installed on `window`. */
   readonly pageFunctions?: Readonly<Record<string, Member>>;
   /** Runs once, when the module first loads: page handlers, template helpers. */
@@ -39,6 +41,7 @@ export interface PageTypeDefinition {
 /** A definition whose `taps` name its own members, and none that is never tappable. */
 export type CheckedPageType<T extends PageTypeDefinition> = T & {
   readonly taps?: ReadonlyArray<TapName<NonNullable<T['members']>>>;
+  readonly sharedTaps?: ReadonlyArray<TapName<NonNullable<T['sharedMembers']>>>;
 };
 
 /** Declares a page type; the type check is the point. */
