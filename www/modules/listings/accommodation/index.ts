@@ -6,6 +6,7 @@ import { hotelBaseUrl } from './service';
 import { pageColours, textsOf } from './state';
 import { WIZARD_MEMBERS, WIZARD_TAPS, installWizard } from './wizard';
 import { LISTING_MEMBERS, LISTING_TAPS, installListings } from './listings';
+import { GUEST_TAPS, guestMembers } from './guest-names';
 
 const MAIN_TEXTS = {
   accommodation_owner: 'Your properties',
@@ -14,6 +15,15 @@ const MAIN_TEXTS = {
   add_listing_hint: 'Name, address, times, amenities, rooms and pictures',
   update_listing: 'My listings',
   update_listing_hint: 'Edit, preview or delete what you published',
+  accommodation_guest: 'Stay with us',
+  find_stay: 'Find a stay',
+  find_stay_hint: 'Search by city, dates and guests',
+  mybooking: 'My bookings',
+  my_bookings_hint: 'Upcoming, completed and cancelled stays',
+  my_favorite: 'My favourites',
+  favourites_hint: 'The places you saved',
+  term_and_condition: 'Terms and conditions',
+  p_p: 'Privacy policy',
 } as const;
 
 export async function openAccommodation(): Promise<void> {
@@ -44,6 +54,7 @@ export default definePageType({
   key: 'accommodation',
   entry: openAccommodation,
   install,
-  members: { ...WIZARD_MEMBERS, ...LISTING_MEMBERS },
-  taps: [...WIZARD_TAPS, ...LISTING_TAPS],
+  paymentStep: (button: HTMLElement) => guestMembers.accommodationPay(button),
+  members: { ...WIZARD_MEMBERS, ...LISTING_MEMBERS, ...guestMembers },
+  taps: [...WIZARD_TAPS, ...LISTING_TAPS, ...GUEST_TAPS],
 });

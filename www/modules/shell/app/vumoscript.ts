@@ -101,6 +101,8 @@ export const CORE_TAPS = [
   // The side menu's entry: signs out, or opens the login screen.
   'loginLogOut',
   'paymentRegistrationInfo',
+  // The review forms' stars.
+  'starClk',
 ] as const satisfies readonly TapName<VumoscriptCore>[];
 
 /** The start-up road's members that its gate popups tap; the road puts them on the app object later. */
