@@ -9,6 +9,7 @@ import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 import { ECOMMERCE_IDENTIFIER } from '../../demo/stubs/ecommerce';
+import { ACCOMMODATION_IDENTIFIER } from '../../demo/stubs/accommodation';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -22,6 +23,8 @@ const STORE_CVV = '4321';
 // The store's Velocity card: it reaches the gateway's tokenizer only.
 const VELOCITY_CARD = '4242424242424242';
 const VELOCITY_CVV = '2468';
+// The stay's card, typed on the accommodation's payment screen: it reaches the tokenizer only.
+const STAY_CVV = '8642';
 
 interface Secret {
   name: string;
@@ -52,6 +55,7 @@ const secrets: Secret[] = [
   { name: 'the mobile money voucher', value: fresh('Vc'), runtime: true },
   { name: 'the Velocity card number', value: VELOCITY_CARD, runtime: true },
   { name: 'the Velocity CVV', value: VELOCITY_CVV },
+  { name: "the stay's CVV", value: STAY_CVV },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -227,6 +231,8 @@ async function runFlows(page: Page): Promise<void> {
     await pane.locator('#cHolderVel').fill('Ama Mensah');
   }, 'volecity');
 
+  await payStay(page);
+
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
   await page.locator('.page-current .tab-link[href="#tabcard"]').click();
@@ -240,6 +246,38 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
+}
+
+/** A stay booked and paid by card on the accommodation's payment screen, from the home screen. */
+async function payStay(page: Page): Promise<void> {
+  const settled = (name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
+  const modal = page.locator('.popup.modal-in');
+  await page.locator('.page-current .page-link[data-productid="accommodation"]').first().click();
+  await settled('accommodation-main');
+  await page.locator('.page-current .acc-find-stay').click();
+  await modal.locator('.acc-eula-accept').click();
+  await page.waitForSelector('.popup.modal-in, .popup.modal-out', { state: 'detached' });
+  await page.locator('.page-current .acc-guest-link').first().click();
+  await settled('accommodation-listing-preview');
+  await page.locator('.page-current .acc-check-availability').click();
+  await modal.locator('#hotelcheckin').fill('2027-05-10');
+  await modal.locator('#hotelcheckout').fill('2027-05-12');
+  await modal.locator('.acc-search-rooms').click();
+  await modal.locator('.acc-room-book').first().click();
+  await settled('accommodation-payment');
+  await page.locator('.page-current .tab-link[href="#tabstripe"]').click();
+  const pane = page.locator('.page-current #tabstripe');
+  await pane.locator('#cnumber').fill(STORE_CARD);
+  await pane.locator('#ExpairyMonth').fill('12');
+  await pane.locator('#ExpairyYear').fill('2031');
+  await pane.locator('#cvvCode').fill(STAY_CVV);
+  await pane.locator('#cHolder').fill('Ama Mensah');
+  await pane.locator('.payment-pay').click();
+  await answerDialog(page);
+  await settled('accommodation-manage-booking-page');
+  await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
 }
 
 /** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
@@ -320,6 +358,7 @@ beforeAll(async () => {
   manifest.home = [
     { pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' },
     { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
+    { pageid: 'accommodation', pageIdentifierBecon: ACCOMMODATION_IDENTIFIER, pageNewid: 'Stays', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1d6b52' },
   ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {

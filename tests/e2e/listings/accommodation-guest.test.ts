@@ -240,6 +240,8 @@ describe('availability, booking and payment', () => {
       expect(await current(page).locator('#acc-bookings-upcoming .acc-booking-title').allTextContents()).toEqual(['Harbour View Inn', 'Harbour View Inn']);
       expect(await current(page).locator('#acc-bookings-upcoming .acc-booking-dates').first().textContent()).toBe('2027-05-10 - 2027-05-12');
       expect(await current(page).locator('.acc-booking-tab').allTextContents()).toEqual(['Upcoming (2)', 'Completed (2)', 'Cancelled (2)']);
+      // The paid screen left the history: back goes to the accommodation.
+      await back(page, 'accommodation-listing-preview');
     }, {
       prepare: (demo) => demo.setHandler('Accommodation.php', 'accommodationPayment', (req, state) =>
         (failPayments-- > 0 ? { body: { status: 0 } } : demoHandler('accommodationPayment')(req, state))),
@@ -281,6 +283,9 @@ describe('availability, booking and payment', () => {
       const wire = JSON.stringify(demo.log);
       expect(wire).not.toContain('4242');
       expect(wire).not.toContain('4000000000000002');
+      // Home from the bookings unwinds the whole road.
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.waitForFunction(() => window.mainView!.history.length === 1 && !document.querySelector('.router-transition, .page-previous, .page-next'));
       expect(wire).not.toContain('"123"');
     });
   });

@@ -16,4 +16,10 @@ export const GUEST_TAPS = GUEST_NAMES.filter(
     n !== 'accommodationPay' && n !== 'hotelcityFilter' && n !== 'hotelRangeChanged' && n !== 'hotelHistory',
 );
 
-export const guestMembers = lazyMembers(() => import('./guest'), GUEST_NAMES);
+async function loadGuest(): Promise<typeof import('./guest')> {
+  const m = await import('./guest');
+  m.installGuest();
+  return m;
+}
+
+export const guestMembers = lazyMembers(loadGuest, GUEST_NAMES);

@@ -126,10 +126,11 @@ const offline = (): boolean => {
   return true;
 };
 
-async function push(path: string, context: Record<string, unknown>): Promise<void> {
+async function push(path: string, context: Record<string, unknown>, replace = false): Promise<void> {
   const markup = await templates.render(path, view(context));
   closeModals();
-  screens.push(markup);
+  if (replace) screens.replace(markup);
+  else screens.push(markup);
 }
 async function popup(path: string, context: Record<string, unknown> = {}): Promise<HTMLElement> {
   return screens.popup(await templates.render(path, view(context)));
@@ -144,6 +145,7 @@ const gs = {
   city: '',
   detail: null as GuestDetail | null,
   cms: null as CmsAnswer | null,
+  cmsPage: undefined as string | undefined,
   stay: null as StayRequest | null,
   rooms: [] as AvailableRoom[],
   booking: null as { key: string; bookingId: string; total: string; currency: string } | null,
@@ -171,20 +173,29 @@ async function drawList(): Promise<void> {
   if (area) area.innerHTML = await results();
 }
 
+/** A new visit to the list starts the guest's road afresh: no search, stay or booking carries over. */
+export function resetGuest(): void {
+  Object.assign(gs, { answer: null, filter: { ...NO_FILTER }, sort: null, city: '', detail: null, cms: null, cmsPage: undefined, stay: null, rooms: [], booking: null, reviewing: '' });
+}
+
 export async function openHotelList(): Promise<void> {
   await once('list', async () => {
     if (offline()) return;
+    resetGuest();
     const [list, cms] = await whileBusy(() => Promise.all([requestGuestList(''), requestCms({ alertFailure: false })]));
-    if (cms.ok) gs.cms = cms.value;
+    if (cms.ok) keepCms(cms.value);
     if (!list.ok) return;
     gs.answer = list.value;
-    gs.filter = { ...NO_FILTER };
-    gs.sort = null;
-    gs.city = '';
     g().hotelcurency = list.value.currency;
     await push('pages/accommodation-guest-list', { results: templates.safe(await results()) });
     await showAgreement();
   });
+}
+
+function keepCms(answer: CmsAnswer): CmsAnswer {
+  gs.cms = answer;
+  gs.cmsPage = window.pageIdentifie;
+  return answer;
 }
 
 async function showAgreement(): Promise<void> {
@@ -465,10 +476,8 @@ export async function hotelBookRoom(button: unknown): Promise<void> {
 /** A paid booking is done with: the next choice books anew. The guest then sees it among the bookings. */
 function paid(): void {
   gs.booking = null;
-  dialogs.alert(pt('booking_confirmed', 'Your booking is confirmed.'), alertTitle(), () => {
-    screens.back();
-    void hotelMyBookings();
-  });
+  // The bookings take the paid screen's place, so going back cannot reach it again.
+  dialogs.alert(pt('booking_confirmed', 'Your booking is confirmed.'), alertTitle(), () => void hotelMyBookings(true));
 }
 
 /** The pay button of the accommodation's payment screen. */
@@ -506,7 +515,7 @@ export async function accommodationPay(button: HTMLElement): Promise<void> {
 
 // The guest's bookings.
 
-export async function hotelMyBookings(): Promise<void> {
+export async function hotelMyBookings(replacePayment = false): Promise<void> {
   if (!requireSignedIn(() => void hotelMyBookings())) return;
   await once('bookings', async (): Promise<void> => {
     if (offline()) return;
@@ -517,7 +526,7 @@ export async function hotelMyBookings(): Promise<void> {
       bookings: tab.bookings.map((b) => ({ ...b, image: picture(b.image), id: String(b.id), accommodationId: String(b.accommodationId) })),
     }));
     const open = document.querySelector(`.page-current[data-page="${BOOKINGS_PAGE}"] > .page-content`);
-    if (!open) return push('pages/accommodation-manage-booking', { tabs });
+    if (!open) return push('pages/accommodation-manage-booking', { tabs }, replacePayment === true);
     // A refresh of the open screen (after a cancel) keeps its place in the history.
     const fresh = document.createElement('template');
     fresh.innerHTML = await templates.render('pages/accommodation-manage-booking', view({ tabs }));
@@ -620,16 +629,18 @@ export async function hotelFavourites(): Promise<void> {
 
 // Terms and privacy.
 
+// Kept for the page it was asked on: another accommodation page has texts of its own.
 async function cmsPage(path: string, at: 0 | 1): Promise<void> {
   await once('cms', async () => {
-    if (!gs.cms) {
+    let cms = gs.cmsPage === window.pageIdentifie ? gs.cms : null;
+    if (!cms) {
       if (offline()) return;
       const result = await whileBusy(() => requestCms());
       if (!result.ok) return;
-      gs.cms = result.value;
+      cms = keepCms(result.value);
     }
-    const data = await Promise.all([0, 1].map(async (i) => ({ value: templates.safe(await cleanRichText(gs.cms?.data[i]?.value ?? '')) })));
-    await push(path, { data, empty: !(gs.cms.data[at]?.value ?? '').trim() });
+    const data = await Promise.all([0, 1].map(async (i) => ({ value: templates.safe(await cleanRichText(cms.data[i]?.value ?? '')) })));
+    await push(path, { data, empty: !(cms.data[at]?.value ?? '').trim() });
   });
 }
 
@@ -659,15 +670,20 @@ function favList(pageList: unknown) {
   }).join(''));
 }
 
-let installed = false;
-function install(): void {
-  if (installed) return;
-  installed = true;
+/** The guest screens' template helpers. */
+export function registerGuestHelpers(): void {
   templates.registerHelper('accommodationSubcatgoryListfav', favList);
   templates.registerHelper('Ratinghelperaccomadation', (rating: unknown) => starsOf(Number(rating) || 0));
+}
+
+let installed = false;
+/** Runs once, when the guest code first loads. */
+export function installGuest(): void {
+  if (installed) return;
+  installed = true;
+  registerGuestHelpers();
   screens.onPageInit(BOOKINGS_PAGE, initBookings);
 }
-install();
 
 export const members = {
   openHotelList, hotelOpenSearch, hotelcityFilter, hotelOpenFilter, openfilterhotel, hotelresetparamsearch, hotelOpenSort, openHotelsortedlist,
