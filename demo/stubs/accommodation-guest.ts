@@ -210,7 +210,7 @@ export function guestHandlers(
   const getAccommodationFavourites: DemoHandler = (req, state) => {
     if (!signedIn(req.body.userEmail)) return failed('not signed in');
     const ids = storeOf(state).favourites;
-    return { body: { status: 1, pageList: all(state).filter((l) => ids.includes(String(l.id))).map((l) => card(state, l)) } };
+    return { body: { status: 1, pageList: all(state).filter((l) => ids.includes(String(l.id))).map((l) => card(state, l)), currency: CURRENCY } };
   };
 
   const addAccommodationFavourite: DemoHandler = (req, state) => {

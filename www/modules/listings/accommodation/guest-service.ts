@@ -191,9 +191,10 @@ export function acceptMarked(answer: unknown): true | undefined {
   return isObject(answer) && (answer.status === 1 || answer.status === '1') ? true : undefined;
 }
 
-export function acceptFavourites(answer: unknown): GuestListing[] | undefined {
+export function acceptFavourites(answer: unknown): { pageList: GuestListing[]; currency: string } | undefined {
   if (!usable(answer) || !Array.isArray(answer.pageList)) return undefined;
-  return acceptGuestList({ status: 1, accommodationList: answer.pageList })?.accommodationList;
+  const pageList = acceptGuestList({ status: 1, accommodationList: answer.pageList })?.accommodationList;
+  return pageList && { pageList, currency: str(answer.currency) };
 }
 
 export function acceptReviews(answer: unknown): ReviewEntry[] | undefined {

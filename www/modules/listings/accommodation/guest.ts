@@ -623,7 +623,9 @@ export async function hotelFavourites(): Promise<void> {
     if (offline()) return;
     const result = await whileBusy(() => requestFavourites());
     if (!result.ok) return;
-    await push('pages/accommodation-favlist', { pageList: result.value, noData: { errorIcon: 'vumoicon-heart', errortext: texts().no_favourites } });
+    // The prices need the currency even when the list was not opened first.
+    if (result.value.currency) g().hotelcurency = result.value.currency;
+    await push('pages/accommodation-favlist', { pageList: result.value.pageList, noData: { errorIcon: 'vumoicon-heart', errortext: texts().no_favourites } });
   });
 }
 
