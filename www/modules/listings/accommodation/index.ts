@@ -28,13 +28,14 @@ const MAIN_TEXTS = {
 
 export async function openAccommodation(): Promise<void> {
   hotelBaseUrl();
-  templates.preload('pages/add-accommodation-detail');
   const p = window.pageData ?? {};
   try {
     const markup = await templates.render('pages/accommodation-main', {
       colours: pageColours(), t: textsOf(MAIN_TEXTS), title: typeof p.pageTitle === 'string' && p.pageTitle ? p.pageTitle : 'Accommodation',
     });
     placeFirstScreen(markup);
+    // Fetched once the page shows, so it does not hold up the first screen.
+    templates.preload('pages/add-accommodation-detail');
   } catch (err) {
     console.error('The accommodation page could not render', err);
     dialogs.hideIndicator();
