@@ -974,6 +974,84 @@ async function accommodationRooms(page: Page, to: 'pictures' | 'step3' | 'step3-
 for (const step of ['pictures', 'step3', 'step3-refused', 'room-amenities', 'edit-step3', 'submitted', 'stored'] as const) {
   SCREENS.push({ name: `accommodation-${step}`, layout: 'list', open: (page) => accommodationRooms(page, step) });
 }
+type GuestStep =
+  | 'agreement' | 'list' | 'search' | 'filter' | 'sort' | 'detail' | 'map' | 'policy' | 'calendar' | 'reviews' | 'review-form' | 'rooms' | 'payment'
+  | 'bookings' | 'booking-detail' | 'favourites' | 'terms' | 'privacy' | 'history';
+
+/** The accommodation guest's road: the list with its tools, a stay's detail and popups, rooms, payment, bookings, favourites, terms. */
+async function accommodationGuest(page: Page, to: GuestStep): Promise<void> {
+  const current = page.locator('.page-current');
+  const pop = page.locator('.popup.modal-in');
+  await page.evaluate(() => {
+    localStorage.setItem('email', 'guest@example.test');
+    localStorage.setItem('username', 'Gina Guest');
+  });
+  await page.locator('.page-link[data-productid="accommodation"]').first().click();
+  await onPage(page, 'accommodation-main');
+  const fromMain: Partial<Record<GuestStep, [string, string]>> = {
+    bookings: ['.acc-my-bookings', 'accommodation-manage-booking-page'], 'booking-detail': ['.acc-my-bookings', 'accommodation-manage-booking-page'],
+    favourites: ['.acc-my-favourites', 'accommodation-favpage'], terms: ['.acc-terms-link', 'accommodation-term-and-condition-page'],
+    privacy: ['.acc-privacy-link', 'accommodation-privacy'],
+  };
+  if (to === 'history') {
+    // The static sample of the bookings screen, opened from code.
+    await page.evaluate(() => (window.Vumoscript as any).hotelHistory());
+    await onPage(page, 'accommodation-history-page');
+    return;
+  }
+  const direct = fromMain[to];
+  if (direct) {
+    await current.locator(direct[0]).click();
+    await onPage(page, direct[1]);
+    if (to === 'booking-detail') {
+      await current.locator('#acc-bookings-upcoming .acc-booking-row').first().click();
+      await pop.waitFor();
+    }
+    return;
+  }
+  await current.locator('.acc-find-stay').click();
+  await onPage(page, 'accommodation-guest-list');
+  await pop.locator('.acc-eula-accept').waitFor();
+  if (to === 'agreement') return;
+  await pop.locator('.acc-eula-accept').click();
+  await page.waitForFunction(() => !document.querySelector('.popup.modal-in, .popup.modal-out'));
+  const tools: Partial<Record<GuestStep, string>> = { search: '.acc-open-search', filter: '.acc-open-filter', sort: '.acc-open-sort' };
+  if (to === 'list') return;
+  if (tools[to]) {
+    await current.locator(tools[to]).click();
+    await pop.waitFor();
+    return;
+  }
+  await current.locator('.acc-guest-link').first().click();
+  await onPage(page, 'accommodation-listing-preview');
+  if (to === 'detail') return;
+  const popups: Partial<Record<GuestStep, string>> = { map: '.acc-show-map', policy: '.acc-show-policy', calendar: '.acc-show-calendar' };
+  if (popups[to]) {
+    await current.locator(popups[to]).click();
+    await pop.waitFor();
+    return;
+  }
+  if (to === 'reviews' || to === 'review-form') {
+    await current.locator(to === 'reviews' ? '.acc-read-reviews' : '.acc-leave-review').click();
+    await onPage(page, to === 'reviews' ? 'accommodation-readreview' : 'accommodation-review');
+    if (to === 'review-form') await current.locator('.acc-star').nth(3).click();
+    return;
+  }
+  await current.locator('.acc-check-availability').click();
+  await pop.locator('#hotelcheckin').fill('2027-05-10');
+  await pop.locator('#hotelcheckout').fill('2027-05-12');
+  await pop.locator('.acc-search-rooms').click();
+  await pop.locator('.acc-room-book').first().waitFor();
+  if (to === 'rooms') return;
+  await pop.locator('.acc-room-book').first().click();
+  await onPage(page, 'accommodation-payment');
+}
+for (const step of [
+  'agreement', 'list', 'search', 'filter', 'sort', 'detail', 'map', 'policy', 'calendar', 'reviews', 'review-form', 'rooms', 'payment',
+  'bookings', 'booking-detail', 'favourites', 'terms', 'privacy', 'history',
+] as const) {
+  SCREENS.push({ name: `accommodation-guest-${step}`, layout: 'list', open: (page) => accommodationGuest(page, step) });
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -6,6 +6,7 @@ import type {
   AccommodationDetail, AccommodationListing, ListingsAnswer, OptionLists,
 } from '../../www/modules/listings/accommodation/service';
 import type { DemoHandler, DemoPageTypeStub, DemoState } from '../types';
+import { guestHandlers, othersOf, withGuestDetail } from './accommodation-guest';
 import sample from '../../www/jsonData/accommodation_1524722937504_17.json' with { type: 'json' };
 
 export const ACCOMMODATION_IDENTIFIER = 'accommodation_1524722937504_17';
@@ -94,7 +95,7 @@ const nameOf = <T extends { id: string | number }>(rows: readonly T[], id: unkno
   String(rows.find((r) => String(r.id) === String(id))?.[field] ?? '');
 
 const getAccommodationDetail: DemoHandler = (req, state) => {
-  const l = listingsOf(state).find((x) => String(x.id) === text(req.body.id));
+  const l = [...listingsOf(state), ...othersOf(state)].find((x) => String(x.id) === text(req.body.id));
   if (!l) return { body: {} };
   const detail: AccommodationDetail = {
     id: l.id, name: l.name, address: l.address, city: l.city, state: l.state,
@@ -179,7 +180,12 @@ export const accommodation: DemoPageTypeStub = {
     [ACCOMMODATION_SCRIPT, 'getAccommodationProperties', getAccommodationProperties],
     [ACCOMMODATION_SCRIPT, 'getAccommodation', getAccommodation],
     [ACCOMMODATION_SCRIPT, 'deleteAccommodation', deleteAccommodation],
-    [ACCOMMODATION_SCRIPT, 'getAccommodationDetail', getAccommodationDetail],
+    [ACCOMMODATION_SCRIPT, 'getAccommodationDetail', withGuestDetail(getAccommodationDetail, listingsOf)],
     ['accomodation_media_upload.php', '*', mediaUpload],
+    ...guestHandlers(listingsOf, {
+      propertyType: OPTION_LISTS.accommodationType,
+      amenities: OPTION_LISTS.facilitiesList.map((f, i) => ({ id: f.id, name: f.facility, image: ['vumoslim-network-global-network', 'vumoicon-home', 'vumoslim-food-restaurant', 'vumoslim-location', 'vumoslim-heart'][i] ?? '', imageType: 'icon' })),
+      roomName: (id) => nameOf(OPTION_LISTS.roomType, id, 'name'),
+    }),
   ],
 };

@@ -742,6 +742,84 @@ describe('real estate', () => {
   });
 });
 
+describe('accommodation guest', () => {
+  it('the list with its agreement, search, filter and sort, the detail and its popups, availability, payment, bookings, favourites, reviews and terms', async () => {
+    await withApp(null, async ({ page, audit }) => {
+      await page.evaluate(() => localStorage.setItem('email', 'guest@example.test'));
+      const pop = () => page.locator('.popup.modal-in');
+      const shut = async () => {
+        await pop().locator('.close-popup').first().click();
+        await page.waitForFunction(() => !document.querySelector('.popup.modal-in, .popup.modal-out'));
+      };
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await opened(page, 'accommodation-main');
+      await current(page).locator('.acc-find-stay').click();
+      await opened(page, 'accommodation-guest-list');
+      await pop().locator('.acc-eula-accept').waitFor();
+      await audit('accommodation: guest agreement');
+      await pop().locator('.acc-eula-accept').click();
+      await page.waitForFunction(() => !document.querySelector('.popup.modal-in, .popup.modal-out'));
+      await audit('accommodation: guest list');
+      for (const [tool, name] of [['.acc-open-search', 'city search'], ['.acc-open-filter', 'filter'], ['.acc-open-sort', 'sort']] as const) {
+        await current(page).locator(tool).click();
+        await pop().waitFor();
+        await audit(`accommodation: ${name}`);
+        await shut();
+      }
+      await current(page).locator('.acc-guest-link').first().click();
+      await opened(page, 'accommodation-listing-preview');
+      await audit('accommodation: guest detail');
+      for (const [tool, name] of [['.acc-show-map', 'map'], ['.acc-show-policy', 'policies'], ['.acc-show-calendar', 'calendar']] as const) {
+        await current(page).locator(tool).click();
+        await pop().waitFor();
+        await audit(`accommodation: ${name}`);
+        await shut();
+      }
+      await current(page).locator('.acc-read-reviews').click();
+      await opened(page, 'accommodation-readreview');
+      await audit('accommodation: reviews');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-listing-preview');
+      await current(page).locator('.acc-leave-review').click();
+      await opened(page, 'accommodation-review');
+      await audit('accommodation: review form');
+      await page.evaluate(() => window.mainView!.router.back());
+      await opened(page, 'accommodation-listing-preview');
+      await current(page).locator('.acc-check-availability').click();
+      await pop().locator('#hotelcheckin').fill('2027-05-10');
+      await pop().locator('#hotelcheckout').fill('2027-05-12');
+      await pop().locator('.acc-search-rooms').click();
+      await pop().locator('.acc-room-book').first().waitFor();
+      await audit('accommodation: availability');
+      await pop().locator('.acc-room-book').first().click();
+      await opened(page, 'accommodation-payment');
+      await audit('accommodation: payment');
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await opened(page, 'accommodation-main');
+      for (const [link, name, screen] of [
+        ['.acc-my-bookings', 'bookings', 'accommodation-manage-booking-page'], ['.acc-my-favourites', 'favourites', 'accommodation-favpage'],
+        ['.acc-terms-link', 'terms', 'accommodation-term-and-condition-page'], ['.acc-privacy-link', 'privacy', 'accommodation-privacy'],
+      ] as const) {
+        await current(page).locator(link).click();
+        await opened(page, screen);
+        await audit(`accommodation: ${name}`);
+        if (name === 'bookings') {
+          await current(page).locator('#acc-bookings-upcoming .acc-booking-row').first().click();
+          await pop().waitFor();
+          await audit('accommodation: booking detail');
+          await shut();
+        }
+        await page.evaluate(() => window.mainView!.router.back());
+        await opened(page, 'accommodation-main');
+      }
+      await page.evaluate(() => (window.Vumoscript as any).hotelHistory());
+      await opened(page, 'accommodation-history-page');
+      await audit('accommodation: booking history');
+    });
+  });
+});
+
 describe('start gates', () => {
   it.each([
     ['terms', { termcondition: { heading: 'House rules', content: '<p>Be <b>kind</b>.</p>', acceptButton: 'I agree' } }],

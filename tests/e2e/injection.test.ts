@@ -10,7 +10,8 @@ import { HOME_LAYOUTS } from '../../www/modules/shell/home/layouts';
 import { liveMarkup } from '../robustness/page-check';
 import { property, realEstatePage } from '../../demo/stubs/realestate';
 import { dineInMenu, dineInRestaurant, tablesOf } from '../../demo/stubs/dinein';
-import { ACCOMMODATION_SCRIPT, OPTION_LISTS } from '../../demo/stubs/accommodation';
+import { ACCOMMODATION_SCRIPT, OPTION_LISTS, accommodation } from '../../demo/stubs/accommodation';
+import type { DemoHandler } from '../../demo/types';
 import accommodationJson from '../../www/jsonData/accommodation_1524722937504_17.json' with { type: 'json' };
 
 const accommodationSample = () => structuredClone(accommodationJson) as unknown as JsonObject;
@@ -494,6 +495,101 @@ describe('dine-in answers with hostile texts', () => {
       await settled('dinein-MyOrderPage');
       await page.locator('.page-current details').evaluateAll((all) => all.forEach((d) => ((d as HTMLDetailsElement).open = true)));
       await probe(page);
+    } finally {
+      await session.close();
+      await demo.close();
+    }
+    expect(session.errors).toEqual([]);
+  });
+});
+
+/** `hostile` with the ids of `good` put back, so that a tap still finds its record. */
+function keepIds(good: unknown, hostile: unknown): unknown {
+  if (Array.isArray(good) && Array.isArray(hostile)) return hostile.map((h, i) => keepIds(good[i], h));
+  if (good && typeof good === 'object' && hostile && typeof hostile === 'object') {
+    return Object.fromEntries(Object.entries(hostile).map(([k, v]) =>
+      [k, ['id', 'accommodationId', 'roomTypeId'].includes(k) ? (good as Record<string, unknown>)[k] : keepIds((good as Record<string, unknown>)[k], v)]));
+  }
+  return hostile;
+}
+
+describe('accommodation guest answers with hostile texts', () => {
+  it('the agreement, list, filter, detail, policies, reviews, rooms, bookings, favourites and terms', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    const own = (method: string): DemoHandler => (accommodation.handlers ?? []).find(([, m]) => m === method)![2];
+    for (const method of ['getAccommodationList', 'getAccommodationDetail', 'getAccommodationAvailability', 'getAccommodationBookings', 'getAccommodationFavourites', 'getAccommodationReviews', 'getAccommodationCms']) {
+      const handler = own(method);
+      demo.setHandler(ACCOMMODATION_SCRIPT, method, async (req, state) => {
+        const reply = await handler(req, state);
+        return { ...reply, body: keepIds(reply.body, poison(structuredClone(reply.body))) as JsonObject };
+      });
+    }
+    const session = await openApp(browser, { demo });
+    const { page } = session;
+    const settled = (name: string) =>
+      page.waitForFunction((n) => window.mainView?.activePage.name === n && !document.querySelector('.router-transition') && !document.body.classList.contains('vumo-busy'), name);
+    const pop = page.locator('.popup.modal-in');
+    const shut = async () => {
+      await pop.locator('.close-popup').first().click();
+      await page.waitForFunction(() => !document.querySelector('.popup.modal-in, .popup.modal-out'));
+    };
+    const home = async () => {
+      await page.evaluate(() => window.mainView!.router.back());
+      await settled('accommodation-main');
+    };
+    try {
+      await waitForHome(page);
+      await page.evaluate(() => localStorage.setItem('email', 'guest@example.test'));
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await settled('accommodation-main');
+      await page.locator('.page-current .acc-find-stay').click();
+      await settled('accommodation-guest-list');
+      await pop.locator('.acc-eula-accept').waitFor();
+      await probe(page);
+      await pop.locator('.acc-eula-accept').click();
+      await page.waitForFunction(() => !document.querySelector('.popup.modal-in, .popup.modal-out'));
+      // The hostile names show as text.
+      expect(HOSTILE).toContain(await page.locator('.page-current .acc-frame-name').first().textContent());
+      await probe(page);
+      await page.locator('.page-current .acc-open-filter').click();
+      await pop.waitFor();
+      await probe(page);
+      await shut();
+      await page.locator('.page-current .acc-guest-link').first().click();
+      await settled('accommodation-listing-preview');
+      await probe(page);
+      await page.locator('.page-current .acc-show-policy').click();
+      await pop.waitFor();
+      await probe(page);
+      await shut();
+      await page.locator('.page-current .acc-read-reviews').click();
+      await settled('accommodation-readreview');
+      expect(HOSTILE).toContain(await page.locator('.page-current .acc-review-comment').first().textContent());
+      await probe(page);
+      await page.evaluate(() => window.mainView!.router.back());
+      await settled('accommodation-listing-preview');
+      await page.locator('.page-current .acc-check-availability').click();
+      await pop.locator('#hotelcheckin').fill('2027-05-10');
+      await pop.locator('#hotelcheckout').fill('2027-05-12');
+      await pop.locator('.acc-search-rooms').click();
+      await pop.locator('.acc-room-book').first().waitFor();
+      await probe(page);
+      await shut();
+      await page.evaluate(() => window.Vumoscript.clickHome());
+      await page.locator('.page-link[data-productid="accommodation"]').first().click();
+      await settled('accommodation-main');
+      for (const [link, screen] of [['.acc-my-bookings', 'accommodation-manage-booking-page'], ['.acc-my-favourites', 'accommodation-favpage'], ['.acc-terms-link', 'accommodation-term-and-condition-page'], ['.acc-privacy-link', 'accommodation-privacy']] as const) {
+        await page.locator(`.page-current ${link}`).click();
+        await settled(screen);
+        await probe(page);
+        if (screen === 'accommodation-manage-booking-page') {
+          await page.locator('.page-current #acc-bookings-upcoming .acc-booking-row').first().click();
+          await pop.waitFor();
+          await probe(page);
+          await shut();
+        }
+        await home();
+      }
     } finally {
       await session.close();
       await demo.close();

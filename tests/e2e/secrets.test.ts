@@ -13,6 +13,7 @@ import { HYPERLOCAL_IDENTIFIER } from '../../demo/stubs/hyperlocal';
 import { DEMO_DECLINED_CARD, DEMO_GOOD_CARD, appointmentDemoDays } from '../../demo/stubs/hyperlocal-appointments';
 import { pickerText } from '../../www/modules/listings/hyperlocal/appointment-logic';
 import hyperlocalSample from '../../www/jsonData/hyperlocal_1524722937504_65.json' with { type: 'json' };
+import { ACCOMMODATION_IDENTIFIER } from '../../demo/stubs/accommodation';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -32,6 +33,8 @@ const APPOINTMENT_CVV = '5791';
 const APPOINTMENT_STRIPE_CARD = '378282246310005';
 const APPOINTMENT_STRIPE_CVV = '8642';
 const APPOINTMENT_STRIPE_SECRET = hyperlocalSample.setting.paymentSetting.find((p) => p.key === 'stripe')!.credentials!.secret_key!;
+// The stay's card, typed on the accommodation's payment screen: it reaches the tokenizer only.
+const STAY_CVV = '8642';
 
 interface Secret {
   name: string;
@@ -68,6 +71,7 @@ const secrets: Secret[] = [
   { name: "the appointment's Stripe card", value: APPOINTMENT_STRIPE_CARD },
   { name: "the appointment's Stripe CVV", value: APPOINTMENT_STRIPE_CVV },
   { name: "the appointment page's Stripe secret", value: APPOINTMENT_STRIPE_SECRET },
+  { name: "the stay's CVV", value: STAY_CVV },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -246,6 +250,8 @@ async function runFlows(page: Page): Promise<void> {
     await pane.locator('#cHolderVel').fill('Ama Mensah');
   }, 'volecity');
 
+  await payStay(page);
+
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
   await page.locator('.page-current .tab-link[href="#tabcard"]').click();
@@ -329,6 +335,38 @@ async function appointmentPayments(page: Page): Promise<void> {
   });
 }
 
+/** A stay booked and paid by card on the accommodation's payment screen, from the home screen. */
+async function payStay(page: Page): Promise<void> {
+  const settled = (name: string) => page.waitForFunction((n) => window.mainView!.activePage.name === n && !document.querySelector('.router-transition'), name);
+  const modal = page.locator('.popup.modal-in');
+  await page.locator('.page-current .page-link[data-productid="accommodation"]').first().click();
+  await settled('accommodation-main');
+  await page.locator('.page-current .acc-find-stay').click();
+  await modal.locator('.acc-eula-accept').click();
+  await page.waitForSelector('.popup.modal-in, .popup.modal-out', { state: 'detached' });
+  await page.locator('.page-current .acc-guest-link').first().click();
+  await settled('accommodation-listing-preview');
+  await page.locator('.page-current .acc-check-availability').click();
+  await modal.locator('#hotelcheckin').fill('2027-05-10');
+  await modal.locator('#hotelcheckout').fill('2027-05-12');
+  await modal.locator('.acc-search-rooms').click();
+  await modal.locator('.acc-room-book').first().click();
+  await settled('accommodation-payment');
+  await page.locator('.page-current .tab-link[href="#tabstripe"]').click();
+  const pane = page.locator('.page-current #tabstripe');
+  await pane.locator('#cnumber').fill(STORE_CARD);
+  await pane.locator('#ExpairyMonth').fill('12');
+  await pane.locator('#ExpairyYear').fill('2031');
+  await pane.locator('#cvvCode').fill(STAY_CVV);
+  await pane.locator('#cHolder').fill('Ama Mensah');
+  await pane.locator('.payment-pay').click();
+  await answerDialog(page);
+  await settled('accommodation-manage-booking-page');
+  await page.waitForFunction(() => !document.body.classList.contains('vumo-busy'));
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
+}
+
 /** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
 async function payStore(page: Page, fill: (pane: ReturnType<Page['locator']>) => Promise<void>, tab: string): Promise<void> {
   await page.evaluate(() => window.Vumoscript.clickHome());
@@ -408,6 +446,7 @@ beforeAll(async () => {
     { pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' },
     { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
     { pageid: 'hyperlocal', pageIdentifierBecon: HYPERLOCAL_IDENTIFIER, pageNewid: 'Local services', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1e6b52' },
+    { pageid: 'accommodation', pageIdentifierBecon: ACCOMMODATION_IDENTIFIER, pageNewid: 'Stays', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1d6b52' },
   ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {

@@ -103,6 +103,10 @@ export const screens = {
   push: (markup: string) => {
     if (!entryOutrun()) window.mainView?.router.load({ content: markup, animatePages: true });
   },
+  /** Puts a page in place of the current one, which leaves the history. */
+  replace: (markup: string) => {
+    if (!entryOutrun()) window.mainView?.router.reloadContent(markup);
+  },
   back: () => window.mainView?.router.back(),
   popup: (markup: string) => app().popup(markup),
   closePopup: () => app().popupClose(),

@@ -5,7 +5,7 @@ import '../../../styles/payment.css';
 import { definePageType, screens, templates, type PageInfo } from '../../shell/api';
 import { paymentIconClass, validateCardType } from './logic';
 import {
-  PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
+  ACCOMMODATION_PAGE_NAME, PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
   paymentCardFields, paymentCredentials, showhidevocher,
 } from './screen';
 import { getPayPalHtml, goForCreditCardPayment, openPaypal } from './gateways';
@@ -35,9 +35,10 @@ function install(): void {
   templates.preload('pages/payment');
   templates.registerHelper('getPayment', (tabClassId: unknown) => paymentIconClass(tabClassId));
   screens.onPageInit(PAGE_NAME, initPaymentPage);
+  screens.onPageInit(ACCOMMODATION_PAGE_NAME, initPaymentPage);
   // Typed card numbers and CVVs go once another page comes over the screen.
   screens.onPageBeforeAnimation('*', (page: PageInfo) => {
-    if (page.name !== PAGE_NAME) document.querySelectorAll('[data-payment-screen]').forEach(clearCardSecrets);
+    if (page.name !== PAGE_NAME && page.name !== ACCOMMODATION_PAGE_NAME) document.querySelectorAll('[data-payment-screen]').forEach(clearCardSecrets);
   });
 }
 

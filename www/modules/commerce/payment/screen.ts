@@ -2,15 +2,18 @@
 import { alertTitle, dialogs, failureText, formatMoney, screens, templates, type PageInfo } from '../../shell/api';
 import {
   PAYMENT_FORM_KINDS, PAYMENT_KINDS,
-  type CardFieldValues, type PaymentCredentials, type PaymentScreenContext,
+  type CardFieldValues, type PaymentKind, type PaymentCredentials, type PaymentScreenContext,
 } from './service';
 import {
   buildPaymentTabs, paymentCaptions, paymentColours, savedCardBlocks, voucherShown, type SavedCardBlock,
 } from './logic';
 
-export type PaymentTemplate = 'pages/payment' | 'pages/paymentform';
+export type PaymentTemplate = 'pages/payment' | 'pages/paymentform' | 'pages/accommodation-payment';
 
 export const PAGE_NAME = 'paymentPage';
+/** The accommodation's copy of the screen: its own page name, seven kinds, no saved cards. */
+export const ACCOMMODATION_PAGE_NAME = 'accommodation-payment';
+export const ACCOMMODATION_KINDS: readonly PaymentKind[] = ['card', 'obp', 'payu', 'paypal', 'payfast', 'cod', 'stripe'];
 
 // Gateway fields of the open screens, by screen and pane id. They never go into the markup,
 // so no page script, log or saved page can read them from there.
@@ -23,8 +26,10 @@ let screenSeq = 0;
  */
 export async function openPaymentScreen(context: PaymentScreenContext = {}, template: PaymentTemplate = 'pages/payment'): Promise<void> {
   const g = templates.global;
-  const variant = template === 'pages/paymentform' ? 'paymentform' : 'payment';
-  const { tabs, credentials } = buildPaymentTabs(context.list, variant === 'payment' ? PAYMENT_KINDS : PAYMENT_FORM_KINDS);
+  const accommodation = template === 'pages/accommodation-payment';
+  const variant = template === 'pages/paymentform' || accommodation ? 'paymentform' : 'payment';
+  const kinds = accommodation ? ACCOMMODATION_KINDS : variant === 'payment' ? PAYMENT_KINDS : PAYMENT_FORM_KINDS;
+  const { tabs, credentials } = buildPaymentTabs(context.list, kinds);
   const screenId = String(++screenSeq);
   openScreens.set(screenId, credentials);
   const total = (g.grndtotal ?? {}) as Record<string, unknown>;
@@ -46,7 +51,7 @@ export async function openPaymentScreen(context: PaymentScreenContext = {}, temp
   };
   let markup: string;
   try {
-    markup = await templates.render('pages/payment', view);
+    markup = await templates.render(accommodation ? template : 'pages/payment', view);
   } catch (err) {
     openScreens.delete(screenId);
     console.error('The payment screen could not render', err);

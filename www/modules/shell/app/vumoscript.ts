@@ -107,6 +107,8 @@ export const CORE_TAPS = [
   'openPortFolio',
   // The close control of a side-menu popup.
   'menuHide',
+  // The review forms' stars.
+  'starClk',
 ] as const satisfies readonly TapName<VumoscriptCore>[];
 
 /** The start-up road's members that its gate popups tap; the road puts them on the app object later. */
