@@ -3,7 +3,7 @@
 // `loadPaymentKit()`, which installs the definition below like a page type's.
 import '../../../styles/payment.css';
 import { definePageType, screens, templates, type PageInfo } from '../../shell/api';
-import { paymentIconClass, validateCardType } from './logic';
+import { checkCard, paymentIconClass, validateCardType } from './logic';
 import {
   PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
   paymentCardFields, paymentCredentials, showhidevocher,
@@ -18,6 +18,7 @@ export const paymentKit = {
   paymentCardFields,
   onSavedCardDelete,
   validateCardType,
+  checkCard,
   getPayPalHtml,
   openPaypal,
   goForCreditCardPayment,
