@@ -151,6 +151,7 @@ export async function placeOrder(key: string, label: string, payLater: boolean, 
   try {
     if (CARD_KEYS.has(key)) {
       dialogs.showIndicator();
+      // A card the checks refuse stays typed, to be put right.
       if (!(card = await typedCard(button))) return;
     }
     const buyer = buyerOf((k) => storage.get(k));
@@ -192,7 +193,7 @@ export async function placeOrder(key: string, label: string, payLater: boolean, 
     fail(err instanceof Error ? err.message : 'unknown error');
   } finally {
     placing = false;
-    if (CARD_KEYS.has(key)) clearTypedCard(button);
+    if (card) clearTypedCard(button);
     dialogs.hideIndicator();
   }
 }
