@@ -9,6 +9,7 @@ import { startDemo, type DemoServer } from '../../demo/server';
 import { accountState, decipherText, demoAccountConfig } from '../../demo/account';
 import { FOODCOURT_IDENTIFIER, foodCourtSample, openFoodCourtPayment } from './commerce/foodcourt-payment-road';
 import { ECOMMERCE_IDENTIFIER } from '../../demo/stubs/ecommerce';
+import { DINEIN_IDENTIFIER } from '../../demo/stubs/dinein';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -22,6 +23,9 @@ const STORE_CVV = '4321';
 // The store's Velocity card: it reaches the gateway's tokenizer only.
 const VELOCITY_CARD = '4242424242424242';
 const VELOCITY_CVV = '2468';
+// The card paid at a dine-in table: it goes with dine-in's registration only.
+const DINEIN_CARD = '378282246310005';
+const DINEIN_CVV = '5813';
 
 interface Secret {
   name: string;
@@ -52,6 +56,8 @@ const secrets: Secret[] = [
   { name: 'the mobile money voucher', value: fresh('Vc'), runtime: true },
   { name: 'the Velocity card number', value: VELOCITY_CARD, runtime: true },
   { name: 'the Velocity CVV', value: VELOCITY_CVV },
+  { name: 'the dine-in card number', value: DINEIN_CARD },
+  { name: 'the dine-in CVV', value: DINEIN_CVV },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -227,6 +233,8 @@ async function runFlows(page: Page): Promise<void> {
     await pane.locator('#cHolderVel').fill('Ama Mensah');
   }, 'volecity');
 
+  await dineInCardOrder(page);
+
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
   await page.locator('.page-current .tab-link[href="#tabcard"]').click();
@@ -240,6 +248,40 @@ async function runFlows(page: Page): Promise<void> {
   await page.waitForFunction(() => window.mainView!.activePage.name === 'foodcourt-thankyou' && !document.querySelector('.router-transition'));
   await page.evaluate(() => window.Vumoscript.errorPageWithTitleIconError('Thanks', 'vumoicon-no-data', ''));
   await page.waitForFunction(() => window.mainView!.activePage.name === 'error-page' && !document.querySelector('.router-transition'));
+}
+
+/** A dine-in order paid by card at its table, from the home screen and back there. */
+async function dineInCardOrder(page: Page): Promise<void> {
+  const on = (name: string) => activeIs(page, name);
+  await page.locator('.page-current .page-link[data-productid="dinein"]').first().click();
+  await on('dinein');
+  await page.locator('.page-current .di-card-link').first().click();
+  await on('dinein-hotelinfo');
+  await page.locator('.page-current [data-vumo="dineInHotelMenu"]').click();
+  await on('dinein-hotelmenu');
+  await page.locator('.page-current .di-tile-link', { hasText: 'Mains' }).click();
+  await on('dinein-category');
+  await page.locator('.page-current .di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
+  await page.locator('.page-current .di-cart-link').click();
+  await on('dinein-product-cart-list');
+  await page.locator('.page-current .di-continue').click();
+  await on('dinein-continue-checkout');
+  await page.locator('.page-current .di-table-choice').click();
+  await page.locator('.popup.modal-in .di-table-row').first().click();
+  await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+  await page.locator('.page-current .di-pay-now').click();
+  await on('dinein-PaymentPage');
+  await page.locator('.page-current .di-pay-tab', { hasText: 'Credit or debit card' }).click();
+  const form = page.locator('.page-current .di-pay-pane.tab-active form');
+  await form.locator('[name="cardNumber"]').fill(DINEIN_CARD);
+  await form.locator('[name="expairyMonth"]').fill('12');
+  await form.locator('[name="expairyYear"]').fill('2031');
+  await form.locator('[name="cvvCode"]').fill(DINEIN_CVV);
+  await form.locator('[name="cardHolder"]').fill('Ama Mensah');
+  await page.locator('.page-current .di-pay-pane.tab-active [data-di-pay]').click();
+  await on('dinein-thankyou');
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
 }
 
 /** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
@@ -320,6 +362,7 @@ beforeAll(async () => {
   manifest.home = [
     { pageid: 'foodcourt', pageIdentifierBecon: FOODCOURT_IDENTIFIER, pageNewid: 'Food court', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#b5452f' },
     { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
+    { pageid: 'dinein', pageIdentifierBecon: DINEIN_IDENTIFIER, pageNewid: 'Dine-in', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#3f7a3a' },
   ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {
@@ -404,10 +447,13 @@ describe('the wire', () => {
     const pages = wire.flatMap((r, i) => (r.url.endsWith('/Page.php') ? [answers[i]] : [])).join('\n');
     for (const s of secrets.filter((x) => x.name.includes('gateway'))) expect(pages, s.name).toContain(s.value);
 
-    // The typed card goes once, in the food court's payment registration.
+    // Each typed card goes once, in its own page's payment registration: the food court's, then dine-in's.
     const registration = wire.filter((r) => r.body.includes('"foodPaymentRegistrationInfo"'));
-    expect(registration).toHaveLength(1);
-    for (const name of ['the card number', 'the CVV']) expect(hitsIn('the registration', registration[0].body, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
+    expect(registration).toHaveLength(2);
+    const carried = (body: string, name: string) => hitsIn('the registration', body, secrets.filter((s) => s.name === name)).length;
+    const [dineIn, foodCourt] = registration;
+    for (const name of ['the card number', 'the CVV']) expect([carried(foodCourt.body, name), carried(dineIn.body, name)], name).toEqual([1, 0]);
+    for (const name of ['the dine-in card number', 'the dine-in CVV']) expect([carried(dineIn.body, name), carried(foodCourt.body, name)], name).toEqual([1, 0]);
 
     // The voucher goes once, in the store's mobile money payment.
     const voucherPayment = wire.filter((r) => r.body.includes('"hubtelPayment"'));
