@@ -106,6 +106,8 @@ export function dineInMenu(state: DemoState, index: number): MenuCategory[] {
 
 interface KeptOrder {
   emailId: string;
+  /** A Stripe order not paid yet: not listed. */
+  awaitingCard?: boolean;
   order: DineInOrder;
   lines: Array<{ name: string; orderQuantity: string; price: string; currency: string }>;
 }
@@ -149,7 +151,7 @@ const emailKey = (v: unknown) => text(v).trim().toLowerCase();
 
 function visible(state: DemoState, emailId: unknown): KeptOrder[] {
   const email = emailKey(emailId);
-  return [...kept(state).filter((o) => o.emailId === email).reverse(), ...seeded()];
+  return [...kept(state).filter((o) => o.emailId === email && !o.awaitingCard).reverse(), ...seeded()];
 }
 
 /** A dine-in order placed through "foodCourtCreateOrder": kept with its table, its bill open unless paid online. */
@@ -157,29 +159,39 @@ export function isDineInOrder(body: JsonObject): boolean {
   return body.payType === 'dinein';
 }
 
-const METHOD_LABELS: Readonly<Record<string, string>> = { cc_phone: 'Phone', paypal: 'PayPal', payu_money: 'PayU' };
+const METHOD_LABELS: Readonly<Record<string, string>> = { cc_phone: 'Phone', paypal: 'PayPal', payu_money: 'PayU', cc: 'Card', stripe: 'Card' };
 
 export const dineInCreateOrder: DemoHandler = (req, state) => {
   const b = req.body;
   const index = indexOf(b.vendorId);
   const table = index < 0 ? undefined : tablesOf(index).find((t) => t.tableNo === text(b.tableNo));
   if (!table || !Array.isArray(b.productList) || !b.productList.length || !text(b.paymentMethod)) return { body: { status: 'fail', orderId: '' } };
+  // A card order names the transaction its registration charged.
+  if (b.paymentMethod === 'cc' && !/^demo-txn-\d+$/.test(text(b.transactionId))) return { body: { status: 'fail', orderId: '' } };
   const n = (typeof state.extra.dineinOrderNo === 'number' ? state.extra.dineinOrderNo : 100) + 1;
   state.extra.dineinOrderNo = n;
   const orderId = `DI-${n}`;
   const lines = b.productList.filter(isJsonObject).map((l) => ({ name: text(l.name), orderQuantity: text(l.orderQuantity), price: text(l.price), currency: text(b.currency) }));
   const cash = b.paymentMethod === 'cod' || b.payLater === '1';
   kept(state).push({
-    emailId: emailKey(b.emailId), lines,
+    emailId: emailKey(b.emailId), lines, awaitingCard: b.paymentMethod === 'stripe',
     order: {
       orderId, noOfProducts: String(lines.reduce((s, l) => s + (Number(l.orderQuantity) || 0), 0)), status: cash ? 'Pending' : 'Complete',
       userDataLising: { waiterId: table.waiterId, waiterPhone: table.waiterPhone, vendorId: table.vendorId, tableNo: table.tableNo },
       orderDate: new Date().toUTCString(), paymentMethod: cash ? 'Cash' : (METHOD_LABELS[text(b.paymentMethod)] ?? text(b.paymentMethod)), currency: text(b.currency), ...emptyAmounts(),
+      ...(b.paymentMethod === 'cc' ? { transactionId: text(b.transactionId) } : {}),
       subtotal: text(b.subTotal), gtotal: text(b.grandTotal), vendorId: table.vendorId, vendorName: PLACES[index].name, pickupComment: text(b.Instruction), billing: { checkbill: '' },
     },
   });
   return { body: { status: OK, orderId } };
 };
+
+/** The food pages' Stripe payment paid a table's order: listed from now on. False for any other order. */
+export function dineInCardPaid(state: DemoState, orderId: string): boolean {
+  const found = kept(state).find((o) => o.order.orderId === orderId && o.awaitingCard);
+  if (found) found.awaitingCard = false;
+  return !!found;
+}
 
 // Requests.
 

@@ -7,7 +7,7 @@ import { ORDER_HANDLERS, recordCreatedOrder } from './foodcourt-orders';
 import { REVIEW_HANDLERS, reviewsOfRestaurant } from './foodcourt-reviews';
 import { ACCOUNT_HANDLERS } from './foodcourt-account';
 import { demoChatLink } from './foodcourt-chat';
-import { dineInCreateOrder, dineinVendorList, dineinVendorMenu, isDineInList, isDineInOrder, isDineInVendor } from './dinein';
+import { dineInCardPaid, dineInCreateOrder, dineinVendorList, dineinVendorMenu, isDineInList, isDineInOrder, isDineInVendor } from './dinein';
 import type {
   AddVendorFavouriteAnswer,
   FoodCourtPage,
@@ -26,7 +26,7 @@ import type {
 } from '../../www/modules/commerce/foodcourt/service';
 import type { FoodCourtCreateOrderAnswer, FoodPaymentRegistrationAnswer } from '../../www/modules/commerce/foodcourt/registration-service';
 import { createHash, randomBytes } from 'node:crypto';
-import { testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
+import { testCard, testTokenOutcome } from '../../www/modules/platform/gateways/test-cards';
 import { isJsonObject, type DemoHandler, type DemoPageTypeStub, type DemoReply, type DemoState, type JsonObject } from '../types';
 import sample from '../../www/jsonData/foodcourt_1524722937504_13.json' with { type: 'json' };
 import { velocityHandlers } from './velocity';
@@ -407,6 +407,9 @@ export const foodPaymentRegistrationInfo: DemoHandler = (req, state) => {
   const refuse = (msg: string): { body: FoodPaymentRegistrationAnswer } => ({ body: { status: 'fail', userId: '', sessionToken: '', msg } });
   if (email === null || !isJsonObject(req.body.shippingData)) return refuse('billing and shipping data are missing');
   if (email === REFUSED_EMAIL) return refuse('The payment of this buyer is refused.');
+  // A card charged with its registration: the test card that stands for a decline is refused.
+  const card = req.body.paymentDetail;
+  if (isJsonObject(card) && testCard(card.number)?.outcome === 'declined') return refuse('The card was declined.');
   // A guest who gave no e-mail (a pickup order without its billing form) still gets an id.
   const userId = email ? `demo-user-${createHash('sha256').update(email).digest('hex').slice(0, 10)}` : `demo-guest-${nextNumber(state, 'foodcourtGuests', 1)}`;
   const answer: FoodPaymentRegistrationAnswer = {
@@ -468,6 +471,8 @@ export const foodCourtStripePayment: DemoHandler = (req, state) => {
   const paymentId = () => `demo-stripe-${nextNumber(state, 'foodcourtStripePayments', 90001)}`;
   if (b.useSavedCard === 'yes') return Object.hasOwn(cards, userId) ? { body: { status: 'success', paymentId: paymentId() } } : failure;
   if (testTokenOutcome(b.stripeToken) !== 'accepted') return failure;
+  // A table's order is paid now; the table's page keeps no card.
+  if (dineInCardPaid(state, textOf(b.orderId))) return { body: { status: 'success', paymentId: paymentId() } };
   if (b.saveCard !== 'yes') return { body: { status: 'success', paymentId: paymentId() } };
   cards[userId] = DEMO_SAVED_LAST4;
   return { body: { status: 'success', paymentId: paymentId(), last4: DEMO_SAVED_LAST4 } };

@@ -14,6 +14,7 @@ import { DEMO_DECLINED_CARD, DEMO_GOOD_CARD, appointmentDemoDays } from '../../d
 import { pickerText } from '../../www/modules/listings/hyperlocal/appointment-logic';
 import hyperlocalSample from '../../www/jsonData/hyperlocal_1524722937504_65.json' with { type: 'json' };
 import { ACCOMMODATION_IDENTIFIER } from '../../demo/stubs/accommodation';
+import { DINEIN_IDENTIFIER } from '../../demo/stubs/dinein';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const sample = foodCourtSample;
@@ -35,6 +36,9 @@ const APPOINTMENT_STRIPE_CVV = '8642';
 const APPOINTMENT_STRIPE_SECRET = hyperlocalSample.setting.paymentSetting.find((p) => p.key === 'stripe')!.credentials!.secret_key!;
 // The stay's card, typed on the accommodation's payment screen: it reaches the tokenizer only.
 const STAY_CVV = '8642';
+// The card paid at a dine-in table: it goes with dine-in's registration only.
+const DINEIN_CARD = '6011111111111117';
+const DINEIN_CVV = '5813';
 
 interface Secret {
   name: string;
@@ -72,6 +76,8 @@ const secrets: Secret[] = [
   { name: "the appointment's Stripe CVV", value: APPOINTMENT_STRIPE_CVV },
   { name: "the appointment page's Stripe secret", value: APPOINTMENT_STRIPE_SECRET },
   { name: "the stay's CVV", value: STAY_CVV },
+  { name: 'the dine-in card number', value: DINEIN_CARD },
+  { name: 'the dine-in CVV', value: DINEIN_CVV },
   ...sample.list.flatMap((entry) =>
     GATEWAY_SECRETS.filter((f) => entry[f]).map((f) => ({ name: `the ${entry.method} gateway's ${f}`, value: entry[f] }))),
 ];
@@ -251,6 +257,7 @@ async function runFlows(page: Page): Promise<void> {
   }, 'volecity');
 
   await payStay(page);
+  await dineInCardOrder(page);
 
   // A card payment of a food court order; then another page comes over the screen, which stays stacked.
   await openFoodCourtPayment(page);
@@ -367,6 +374,40 @@ async function payStay(page: Page): Promise<void> {
   await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
 }
 
+/** A dine-in order paid by card at its table, from the home screen and back there. */
+async function dineInCardOrder(page: Page): Promise<void> {
+  const on = (name: string) => activeIs(page, name);
+  await page.locator('.page-current .page-link[data-productid="dinein"]').first().click();
+  await on('dinein');
+  await page.locator('.page-current .di-card-link').first().click();
+  await on('dinein-hotelinfo');
+  await page.locator('.page-current [data-vumo="dineInHotelMenu"]').click();
+  await on('dinein-hotelmenu');
+  await page.locator('.page-current .di-tile-link', { hasText: 'Mains' }).click();
+  await on('dinein-category');
+  await page.locator('.page-current .di-product', { hasText: 'Market risotto' }).locator('.di-product-add').click();
+  await page.locator('.page-current .di-cart-link').click();
+  await on('dinein-product-cart-list');
+  await page.locator('.page-current .di-continue').click();
+  await on('dinein-continue-checkout');
+  await page.locator('.page-current .di-table-choice').click();
+  await page.locator('.popup.modal-in .di-table-row').first().click();
+  await page.waitForSelector('.popup.modal-in', { state: 'detached' });
+  await page.locator('.page-current .di-pay-now').click();
+  await on('dinein-PaymentPage');
+  await page.locator('.page-current .di-pay-tab', { hasText: 'Credit or debit card' }).click();
+  const form = page.locator('.page-current .di-pay-pane.tab-active form');
+  await form.locator('[name="cardNumber"]').fill(DINEIN_CARD);
+  await form.locator('[name="expairyMonth"]').fill('12');
+  await form.locator('[name="expairyYear"]').fill('2031');
+  await form.locator('[name="cvvCode"]').fill(DINEIN_CVV);
+  await form.locator('[name="cardHolder"]').fill('Ama Mensah');
+  await page.locator('.page-current .di-pay-pane.tab-active [data-di-pay]').click();
+  await on('dinein-thankyou');
+  await page.evaluate(() => window.Vumoscript.clickHome());
+  await page.locator('.page-current .page-link[data-productid="foodcourt"]').first().waitFor();
+}
+
 /** A store order paid from the payment screen's `tab`, its pane filled by `fill`, from the home screen. */
 async function payStore(page: Page, fill: (pane: ReturnType<Page['locator']>) => Promise<void>, tab: string): Promise<void> {
   await page.evaluate(() => window.Vumoscript.clickHome());
@@ -447,6 +488,7 @@ beforeAll(async () => {
     { pageid: 'ecommerce', pageIdentifierBecon: ECOMMERCE_IDENTIFIER, pageNewid: 'Shop', iconName: 'vumoicon-empty-cart', pageiconType: 'icon', backgroundColor: '#1f5f99' },
     { pageid: 'hyperlocal', pageIdentifierBecon: HYPERLOCAL_IDENTIFIER, pageNewid: 'Local services', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1e6b52' },
     { pageid: 'accommodation', pageIdentifierBecon: ACCOMMODATION_IDENTIFIER, pageNewid: 'Stays', iconName: 'vumoslim-building-home-2', pageiconType: 'icon', backgroundColor: '#1d6b52' },
+    { pageid: 'dinein', pageIdentifierBecon: DINEIN_IDENTIFIER, pageNewid: 'Dine-in', iconName: 'vumoslim-food-restaurant', pageiconType: 'icon', backgroundColor: '#3f7a3a' },
   ];
   manifest.loginfield.loginSetting.userRegistrationStatus = 1;
   session = await openApp(browser, {
@@ -531,10 +573,13 @@ describe('the wire', () => {
     const pages = wire.flatMap((r, i) => (r.url.endsWith('/Page.php') ? [answers[i]] : [])).join('\n');
     for (const s of secrets.filter((x) => x.name.includes('gateway'))) expect(pages, s.name).toContain(s.value);
 
-    // The typed card goes once, in the food court's payment registration.
+    // Each typed card goes once, in its own page's payment registration: the food court's, then dine-in's.
     const registration = wire.filter((r) => r.body.includes('"foodPaymentRegistrationInfo"'));
-    expect(registration).toHaveLength(1);
-    for (const name of ['the card number', 'the CVV']) expect(hitsIn('the registration', registration[0].body, secrets.filter((s) => s.name === name)).length, name).toBeGreaterThan(0);
+    expect(registration).toHaveLength(2);
+    const carried = (body: string, name: string) => hitsIn('the registration', body, secrets.filter((s) => s.name === name)).length;
+    const [dineIn, foodCourt] = registration;
+    for (const name of ['the card number', 'the CVV']) expect([carried(foodCourt.body, name), carried(dineIn.body, name)], name).toEqual([1, 0]);
+    for (const name of ['the dine-in card number', 'the dine-in CVV']) expect([carried(dineIn.body, name), carried(foodCourt.body, name)], name).toEqual([1, 0]);
 
     // The voucher goes once, in the store's mobile money payment.
     const voucherPayment = wire.filter((r) => r.body.includes('"hubtelPayment"'));

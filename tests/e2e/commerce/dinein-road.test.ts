@@ -393,15 +393,111 @@ describe('paying another way', () => {
       expect(await current(page).locator('.di-kv', { hasText: 'Payment method' }).locator('b').textContent()).toBe(tab);
     });
   });
+});
 
-  it('a card tab says cards are not taken at the table and sends nothing', async () => {
+describe('paying by card at the table', () => {
+  const ACCEPTED = '4242424242424242';
+  const DECLINED = '4000000000000002';
+  const CVV = '739';
+
+  /** Every request the page sent, its address and body as the wire carried them. */
+  function wireOf(page: Page): string[] {
+    const wire: string[] = [];
+    page.on('request', (r) => wire.push(`${r.url()} ${r.postData() ?? ''}`));
+    return wire;
+  }
+  const sent = (wire: string[], method: string) =>
+    wire.map((w) => w.slice(w.indexOf(' ') + 1)).filter((b) => b.includes(`"method":"${method}"`)).map((b) => JSON.parse(b) as Body);
+  /** Requests but the card's registration that carry the number or the CVV. */
+  const carriers = (wire: string[], registrationCarries: boolean) =>
+    wire.filter((w) => [ACCEPTED, DECLINED, CVV].some((v) => new RegExp(`(?<!\\d)${v}(?!\\d)`).test(w)) && !(registrationCarries && w.includes('"foodPaymentRegistrationInfo"')));
+  const typedSecrets = (page: Page) => current(page).locator('.di-pay-pane.tab-active input[data-card-secret]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+
+  async function typeCard(page: Page, tab: string, number: string): Promise<void> {
+    await current(page).locator('.di-pay-tab', { hasText: new RegExp(`^${tab.replace(/[()]/g, '\\$&')}$`) }).click();
+    const form = current(page).locator('.di-pay-pane.tab-active form');
+    await form.locator('[name="cardNumber"]').fill(number);
+    await form.locator('[name="expairyMonth"]').fill('12');
+    await form.locator('[name="expairyYear"]').fill('2031');
+    await form.locator('[name="cvvCode"]').fill(CVV);
+    await form.locator('[name="cardHolder"]').fill('Ann Example');
+  }
+  const pay = (page: Page) => current(page).locator('.di-pay-pane.tab-active [data-di-pay]');
+
+  it('a card goes with the registration as a sale, the order names its transaction, then thanks; nothing else carries the card', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      const wire = wireOf(page);
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      await typeCard(page, 'Credit or debit card', ACCEPTED);
+      await pay(page).click();
+      await to(page, 'dinein-thankyou');
+      // The demo logs the card masked.
+      expect(bodies(demo, 'foodPaymentRegistrationInfo')).toEqual([expect.objectContaining({ transType: 'sale', paymentDetail: expect.objectContaining({ number: '***', type: 'visa' }) })]);
+      expect(sent(wire, 'foodPaymentRegistrationInfo')[0].shippingData).toMatchObject({ totalAmount: '25.92' });
+      expect(bodies(demo, 'foodCourtCreateOrder')).toEqual([expect.objectContaining({ paymentMethod: 'cc', tableNo: '1', transactionId: expect.stringMatching(/^demo-txn-\d+$/) })]);
+      expect(carriers(wire, true)).toEqual([]);
+      expect(await current(page).locator('.di-kv', { hasText: 'Payment method' }).locator('b').textContent()).toBe('Credit or debit card');
+      expect(await page.locator('[data-page="dinein-PaymentPage"] input[data-card-secret]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', '']);
+      await expect.poll(() => busy(page)).toBe(false);
+    });
+  });
+
+  it('Stripe: the card goes to the gateway only, its token pays the placed order once for two taps, then thanks', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      const wire = wireOf(page);
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      await typeCard(page, 'Card (Stripe)', ACCEPTED);
+      await pay(page).evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await to(page, 'dinein-thankyou');
+      expect(bodies(demo, 'foodPaymentRegistrationInfo')).toEqual([expect.objectContaining({ paymentDetail: 'stripe', transType: 'authorize' })]);
+      const [order, ...more] = bodies(demo, 'foodCourtCreateOrder');
+      expect(more).toEqual([]);
+      expect(order).toMatchObject({ paymentMethod: 'stripe', payType: 'dinein', tableNo: '1' });
+      expect(sent(wire, 'foodCourtStripePayment')).toEqual([expect.objectContaining({
+        orderId: expect.stringMatching(/^DI-\d+$/), stripeToken: expect.stringMatching(/^test_accepted_/), saveCard: 'no', useSavedCard: 'no', amount: '25.92', currency: 'USD',
+      })]);
+      expect(carriers(wire, false)).toEqual([]);
+      await expect.poll(() => busy(page)).toBe(false);
+      // Paid, so listed with the guest's orders.
+      expect(demo.state.extra.dineinOrders).toEqual([expect.objectContaining({ awaitingCard: false, order: expect.objectContaining({ paymentMethod: 'Card', status: 'Complete' }) })]);
+    });
+  });
+
+  it.each([
+    ['Credit or debit card', DECLINED, 'The card was declined.', 0],
+    ['Card (Stripe)', DECLINED, 'The card was declined.', 1],
+    ['Card (Stripe)', '4000000000000119', 'The card could not be processed. Try again in a little while.', 0],
+  ])('%s refused (%s): the gateway\'s words, no thanks, the cart and table kept, the card cleared', async (tab, number, words, orders) => {
     await withDineIn(async ({ page }, demo) => {
       await restaurantToCart(page);
       await cartToPayment(page);
-      await current(page).locator('.di-pay-tab', { hasText: 'Credit or debit card' }).click();
-      await current(page).locator('.di-pay-pane.tab-active [data-di-pay]').click();
-      expect(await dialogText(page)).toContain('Cards are not taken at the table');
+      const cart = await page.evaluate(() => localStorage.getItem('foodCourtdata'));
+      await typeCard(page, tab, number);
+      await pay(page).click();
+      expect(await dialogText(page)).toContain(words);
+      expect(bodies(demo, 'foodCourtCreateOrder')).toHaveLength(orders);
+      expect(await page.evaluate(() => window.mainView?.activePage.name)).toBe('dinein-PaymentPage');
+      expect(await page.evaluate(() => localStorage.getItem('foodCourtdata'))).toBe(cart);
+      expect(await typedSecrets(page)).toEqual(['', '']);
+      expect(await busy(page)).toBe(false);
+    });
+  });
+
+  it('a card the checks refuse sends nothing and keeps what was typed', async () => {
+    await withDineIn(async ({ page }, demo) => {
+      await restaurantToCart(page);
+      await cartToPayment(page);
+      await typeCard(page, 'Credit or debit card', ACCEPTED);
+      await current(page).locator('.di-pay-pane.tab-active [name="expairyMonth"]').fill('13');
+      await pay(page).click();
+      expect(await dialogText(page)).toMatch(/expiry month/i);
       expect(bodies(demo, 'foodPaymentRegistrationInfo')).toEqual([]);
+      expect(await typedSecrets(page)).toEqual([ACCEPTED, CVV]);
       expect(await busy(page)).toBe(false);
     });
   });

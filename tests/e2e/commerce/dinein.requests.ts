@@ -2,7 +2,7 @@ import type { RequestType } from '../../support/request-types';
 import type { FakeShell } from '../../support/fake-ports';
 import { fakeMainView } from '../../support/main-view';
 import {
-  acceptCreatedOrder, acceptOrderList, acceptOrderedItems, acceptPlain, acceptRegistration, acceptReviewList, acceptTables, acceptVendorList, acceptVendorMenu,
+  acceptCreatedOrder, acceptOrderList, acceptOrderedItems, acceptPlain, acceptRegistration, acceptReviewList, acceptStripePayment, acceptTables, acceptVendorList, acceptVendorMenu,
 } from '../../../www/modules/commerce/dinein/service';
 import {
   CART_KEY, SUMMARY_KEY, callforWaiter, callforwaiterthank, dineIn, dineInCallWaiterPopup, dineInHotelMenu, GetLatLongAndress1, partialsReady,
@@ -324,6 +324,45 @@ const createOrder: RequestType = {
   },
 };
 
+/** The Stripe pane with an accepted test card typed, as the table's payment page draws it. */
+function stripePane(): HTMLElement {
+  document.body.insertAdjacentHTML('beforeend', `<div class="tab" id="ditabstripe"><form>
+    <input name="cardNumber" value="4242424242424242" data-card-secret><input name="expairyMonth" value="12"><input name="expairyYear" value="2031">
+    <input name="cvvCode" value="739" data-card-secret><input name="cardHolder" value="Ann Lee"></form>
+    <div class="di-pay-footer" data-key="stripe" data-label="Card"><a href="#" data-di-pay>Pay</a></div></div>`);
+  return document.querySelector<HTMLElement>('#ditabstripe [data-di-pay]')!;
+}
+
+const stripePayment: RequestType = {
+  name: 'Dining.php foodCourtStripePayment (dine-in)',
+  script: 'Dining.php',
+  method: 'foodCourtStripePayment',
+  fields: ['method', 'appId', 'userId', 'orderId', 'stripeToken', 'saveCard', 'useSavedCard', 'amount', 'currency'],
+  successMark: 'status "success" in any case; "failure" is a declined card',
+  fixture: JSON.stringify({ status: 'success', paymentId: 'pay-7' }),
+  accepts: (text) => acceptStripePayment(parse(text))?.paid === true,
+  background: (req) => ({
+    status: 200,
+    text: typeof req.body === 'string' && req.body.includes('"foodCourtCreateOrder"') ? ORDER_OK : typeof req.body === 'string' && req.body.includes('"foodPaymentRegistrationInfo"') ? REG_OK : '',
+  }),
+  async drive(shell) {
+    await placed(shell);
+    const button = stripePane();
+    const pay = () => placeOrder('stripe', 'Card', false, { clientId: 'pk_test_demo' }, button);
+    await Promise.all([pay(), pay()]);
+  },
+  problems(shell, accepted) {
+    const out = once('foodCourtStripePayment')(shell);
+    const thanks = pushed.some((p) => p.includes('data-page="dinein-thankyou"'));
+    if (accepted && !thanks) out.push('a paid order was not confirmed');
+    if (!accepted && thanks) out.push('an unpaid order was confirmed');
+    if (!accepted && !shell.storage.getItem(CART_KEY)) out.push('a failed payment lost the cart');
+    const typed = [...document.querySelectorAll<HTMLInputElement>('#ditabstripe [data-card-secret]')].map((i) => i.value).filter(Boolean);
+    if (typed.length) out.push('the card stayed typed after the payment');
+    return out;
+  },
+};
+
 const invoice: RequestType = {
   name: 'Dining.php sendInvoice',
   script: 'Dining.php',
@@ -350,5 +389,5 @@ const invoice: RequestType = {
 };
 
 export const DINEIN_REQUESTS: RequestType[] = [
-  vendorList, vendorMenu, tables, callWaiter, callBill, orderList, orderedItems, reviewList, postReview, updateAccount, registration, createOrder, invoice,
+  vendorList, vendorMenu, tables, callWaiter, callBill, orderList, orderedItems, reviewList, postReview, updateAccount, registration, createOrder, stripePayment, invoice,
 ];

@@ -3,9 +3,9 @@ import { currencyFomatter } from '../../shell/api';
 import {
   addProduct, addressLine, chooseOptions, paymentTypeOf, registrationBody, confirmationLineAmount, unitMinor, cuisineFolds, cuisineText, distanceOneDecimalPoint, hasVendorDiscount, isOpenAt, offeredDiscountPrice,
   orderMoneyLines, orderQuantityyprice, parseCart, paymentRowHidden, profilePicture, restaurantOfLabel, reviewStars, stepLine, summaryOf,
-  toggledLabel, type CartLine,
+  tokenizerCard, toggledLabel, type CartLine,
 } from './logic';
-import type { DineInOrder, DineInRestaurant, MenuProduct, StoreDay } from './service';
+import { acceptRegistration, acceptStripePayment, refusalMessage, type DineInOrder, type DineInRestaurant, type MenuProduct, type StoreDay } from './service';
 
 describe('the card and menu helpers', () => {
   it.each([
@@ -184,8 +184,42 @@ describe('the cart and the order', () => {
     expect(body.shippingData).toMatchObject({ billShip: 'Shipping', totalAmount: s.grandTotal, discount: s.vendordiscount, currency: 'USD', zip: '8000' });
   });
 
+  it('sends a card with its registration as a sale of the bill\'s total; a Stripe card stays out of it', () => {
+    const added = addProduct(null, vendor, product(), '');
+    if (added.kind !== 'added') throw new Error(added.kind);
+    const s = summaryOf(added.cart, table, '10', '');
+    const buyer = { name: 'Ann', email: 'ann@example.com', phone: '', address: '', city: '', state: '', zip: '', country: '' };
+    const card = { type: 'visa', number: '4242424242424242', expireMonth: '06', expireYear: '2031', cvv2: '737', firstName: 'Ann', lastName: 'van Lee' };
+    const cc = registrationBody('app-1', 'cc', 'en', buyer, s, card);
+    expect(cc).toMatchObject({ paymentDetail: card, transType: 'sale' });
+    // The restaurant's discount is taken off what the card is charged.
+    expect(cc.shippingData.totalAmount).toBe(s.grandTotal);
+    expect(s.grandTotal).not.toBe(s.subTotal);
+    expect(registrationBody('app-1', 'stripe', 'en', buyer, s, card)).toMatchObject({ paymentDetail: 'stripe', transType: 'authorize' });
+    expect(tokenizerCard(card)).toEqual({ number: '4242424242424242', expiryMonth: '06', expiryYear: '2031', cvv: '737', holder: 'Ann van Lee' });
+  });
+
   it.each([
-    ['cod', 'cod'], ['cc_phone', 'ccPhone'], ['paypal', 'paypal_express'], ['payu_money', 'payu_money'], ['something', 'cod'],
+    [{ status: 'success', paymentId: ' pay-7 ' }, { paid: true, paymentId: 'pay-7' }],
+    [{ status: 'SUCCESS' }, { paid: true, paymentId: '' }],
+    [{ status: 'failure', msg: ' The card was declined. ' }, { paid: false, message: 'The card was declined.' }],
+    [{ status: 'failure' }, { paid: false, message: '' }],
+    [{ status: 'pending' }, undefined],
+    ['success', undefined],
+  ])('reads the Stripe payment\'s answer %j as %j', (answer, verdict) => {
+    expect(acceptStripePayment(answer)).toEqual(verdict);
+  });
+
+  it('keeps the transaction of an accepted registration and the words of a refused one', () => {
+    expect(acceptRegistration({ status: 'success', userId: 'u1', msg: 'demo-txn-5001' })).toEqual({ userId: 'u1', msg: 'demo-txn-5001' });
+    expect(acceptRegistration({ status: 'fail', msg: 'The card was declined.' })).toBeUndefined();
+    expect(refusalMessage({ status: 'fail', msg: 'The card was declined.' })).toBe('The card was declined.');
+    expect(refusalMessage({ status: 'fail', msg: 42 })).toBe('');
+    expect(refusalMessage({ status: 'fail', msg: 'x'.repeat(400) })).toHaveLength(300);
+  });
+
+  it.each([
+    ['cod', 'cod'], ['cc_phone', 'ccPhone'], ['paypal', 'paypal_express'], ['payu_money', 'payu_money'], ['cc', 'cc'], ['stripe', 'stripe'], ['something', 'cod'],
   ])('registers the method key %s as the payment type %s', (key, type) => {
     expect(paymentTypeOf(key)).toBe(type);
   });

@@ -1,6 +1,6 @@
 // Dine-in's pure rules: the card and menu helpers, the cart, the hours, the order amounts.
 import { currencyFomatter, formatMoney, fromMinor, minorDigits, toMinor } from '../../shell/api';
-import type { BuyerData, DineInRegistrationRequest, FoodBillingData, FoodShippingData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, OptionGroup, StoreDay, WaiterEntry } from './service';
+import type { BuyerData, DineInRegistrationRequest, RegisteredCard, FoodBillingData, FoodShippingData, DineInHours, DineInOrder, DineInRestaurant, MenuProduct, OptionGroup, StoreDay, WaiterEntry } from './service';
 
 /** A loose flag: "1", 1, "on", "yes", "true", true. */
 export function isOn(v: unknown): boolean {
@@ -359,16 +359,28 @@ export function buyerObjects(b: BuyerData, s: Pick<DineInSummary, 'grandTotal' |
 }
 
 /** The payment type the food pages register each method key as; any other key is cash. */
-const PAYMENT_TYPES: Readonly<Record<string, string>> = { cc_phone: 'ccPhone', paypal: 'paypal_express', payu_money: 'payu_money' };
+const PAYMENT_TYPES: Readonly<Record<string, string>> = { cc: 'cc', stripe: 'stripe', cc_phone: 'ccPhone', paypal: 'paypal_express', payu_money: 'payu_money' };
 
 export const paymentTypeOf = (key: string): string => (Object.hasOwn(PAYMENT_TYPES, key) ? PAYMENT_TYPES[key] : 'cod');
 
-/** The registration of a table's order: no card is taken at the table, so it is authorised, never a sale. */
-export function registrationBody(appId: string, key: string, lang: string, b: BuyerData, s: DineInSummary): DineInRegistrationRequest {
+/**
+ * The registration of a table's order. A card ("cc") goes with it and is charged there, a sale;
+ * every other key is authorised. The amount is always the bill's total, its discount taken off.
+ */
+export function registrationBody(appId: string, key: string, lang: string, b: BuyerData, s: DineInSummary, card?: RegisteredCard): DineInRegistrationRequest {
   const { billingData, shippingData } = buyerObjects(b, s);
+  const sale = key === 'cc' && !!card;
   return {
-    method: 'foodPaymentRegistrationInfo', appId, paymentDetail: paymentTypeOf(key), billingData, shippingData, transType: 'authorize', lang,
-    storeName: s.vendorName, pickupComment: s.Instruction,
+    method: 'foodPaymentRegistrationInfo', appId, paymentDetail: sale ? card : paymentTypeOf(key), billingData, shippingData,
+    transType: sale ? 'sale' : 'authorize', lang, storeName: s.vendorName, pickupComment: s.Instruction,
+  };
+}
+
+/** The card as the gateway's tokenizer takes it. */
+export function tokenizerCard(card: RegisteredCard): { number: string; expiryMonth: string; expiryYear: string; cvv: string; holder: string } {
+  return {
+    number: card.number, expiryMonth: card.expireMonth, expiryYear: card.expireYear, cvv: card.cvv2,
+    holder: [card.firstName, card.lastName].filter(Boolean).join(' '),
   };
 }
 

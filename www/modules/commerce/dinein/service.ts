@@ -344,14 +344,26 @@ export interface FoodShippingData {
   discount: string;
 }
 
+/** A card the guest typed, as the registration carries it for "cc". */
+export interface RegisteredCard {
+  type: string;
+  number: string;
+  expireMonth: string;
+  expireYear: string;
+  cvv2: string;
+  firstName: string;
+  lastName: string;
+}
+
 /** The food pages' registration, field for field in the service's order. */
 export interface DineInRegistrationRequest {
   method: 'foodPaymentRegistrationInfo';
   appId: string;
-  paymentDetail: string;
+  /** The payment type, or for "cc" the card itself. */
+  paymentDetail: string | RegisteredCard;
   billingData: FoodBillingData;
   shippingData: FoodShippingData;
-  transType: 'authorize';
+  transType: 'sale' | 'authorize';
   lang: string;
   storeName: string;
   pickupComment: string;
@@ -378,11 +390,19 @@ export interface DineInCreateOrderRequest {
   waiterId: string;
   /** "1" when the guest leaves the bill open and pays at the end. */
   payLater: '0' | '1';
+  /** "cc": the transaction the registration charged. */
+  transactionId?: string;
 }
 
-export function acceptRegistration(answer: unknown): { userId: string } | undefined {
+/** An accepted registration: its user id, and for "cc" the transaction it charged (`msg`). */
+export function acceptRegistration(answer: unknown): { userId: string; msg: string } | undefined {
   if (!isObject(answer) || typeof answer.status !== 'string' || answer.status.toLowerCase() !== SUCCESS) return undefined;
-  return { userId: text(answer.userId) ? answer.userId : '' };
+  return { userId: text(answer.userId) ? answer.userId : '', msg: text(answer.msg) ? answer.msg.trim() : '' };
+}
+
+/** What a refused registration says about the card, when it says anything. */
+export function refusalMessage(answer: unknown): string {
+  return isObject(answer) && text(answer.msg) ? answer.msg.trim().slice(0, 300) : '';
 }
 
 /** A placed order; a gateway's order also names where the buyer pays and where the gateway reports. */
@@ -398,10 +418,46 @@ export function acceptCreatedOrder(answer: unknown): CreatedOrder | undefined {
   return { orderId: String(answer.orderId).trim(), paymentUrl: str(answer.paymentUrl), returnUrl: str(answer.returnUrl), notifyUrl: str(answer.notifyUrl) };
 }
 
-export function requestRegistration(body: DineInRegistrationRequest) {
-  return serviceRequest({ url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptRegistration, timeoutMs: 90000, dedupeKey: 'foodPaymentRegistrationInfo' });
+/** `alertFailure` false: a card's refusal is told with the service's own words. */
+export function requestRegistration(body: DineInRegistrationRequest, alertFailure = true) {
+  return serviceRequest({
+    url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptRegistration, timeoutMs: 90000,
+    dedupeKey: 'foodPaymentRegistrationInfo', alertFailure,
+  });
 }
 
 export function requestCreateOrder(body: DineInCreateOrderRequest) {
   return serviceRequest({ url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptCreatedOrder, timeoutMs: 90000, dedupeKey: 'foodCourtCreateOrder' });
+}
+
+/** The food pages' Stripe payment of a placed order with the token of the typed card. */
+export interface DineInStripePaymentRequest {
+  method: 'foodCourtStripePayment';
+  appId: string;
+  userId: string;
+  orderId: string;
+  stripeToken: string;
+  /** The table's page keeps no card. */
+  saveCard: 'no';
+  useSavedCard: 'no';
+  amount: string;
+  currency: string;
+}
+
+export type StripeVerdict = { paid: true; paymentId: string } | { paid: false; message: string };
+
+/** "success" (any case) pays; "failure" is a refused card, with the gateway's words when given; anything else is no answer. */
+export function acceptStripePayment(answer: unknown): StripeVerdict | undefined {
+  if (!isObject(answer) || typeof answer.status !== 'string') return undefined;
+  const status = answer.status.trim().toLowerCase();
+  if (status === SUCCESS) return { paid: true, paymentId: str(answer.paymentId) };
+  if (status === 'failure') return { paid: false, message: refusalMessage(answer) };
+  return undefined;
+}
+
+export function requestStripePayment(body: DineInStripePaymentRequest) {
+  return serviceRequest({
+    url: serviceUrl(DINEIN_SCRIPT), body: body as unknown as Record<string, unknown>, accept: acceptStripePayment, timeoutMs: 90000,
+    dedupeKey: 'foodCourtStripePayment', indicator: false,
+  });
 }

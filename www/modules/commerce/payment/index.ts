@@ -3,7 +3,7 @@
 // `loadPaymentKit()`, which installs the definition below like a page type's.
 import '../../../styles/payment.css';
 import { definePageType, screens, templates, type PageInfo } from '../../shell/api';
-import { paymentIconClass, validateCardType } from './logic';
+import { checkCard, paymentIconClass, validateCardType } from './logic';
 import {
   ACCOMMODATION_PAGE_NAME, PAGE_NAME, clearCardSecrets, deleteSavedCard, initPaymentPage, onSavedCardDelete, openCvv, openCvvCheckBox, openPaymentScreen,
   paymentCardFields, paymentCredentials, showhidevocher,
@@ -19,6 +19,7 @@ export const paymentKit = {
   paymentCardFields,
   onSavedCardDelete,
   validateCardType,
+  checkCard,
   getPayPalHtml,
   openPaypal,
   goForCreditCardPayment,

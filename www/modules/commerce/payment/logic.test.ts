@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_FORM_KINDS, PAYMENT_KINDS, type PaymentTabEntry } from './service';
 import {
-  buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, PAYMENT_FORM_CARD_PLACEHOLDER, validateCardType,
+  buildPaymentTabs, paymentCaptions, paymentColours, paymentIconClass, savedCardBlocks, voucherShown, PAYMENT_FORM_CARD_PLACEHOLDER, checkCard, validateCardType,
 } from './logic';
 import { cardDetailsRecord, cardRefusal } from './logic';
 
@@ -255,4 +255,22 @@ describe('the card details check', () => {
     });
     expect(cardDetailsRecord({ ...good, cardHolder: 'Sam' })).toMatchObject({ firstName: 'Sam', lastName: '' });
   });
+});
+
+describe('a typed card', () => {
+  const NOW = new Date(2026, 5, 15);
+  const good = { number: '4242 4242 4242 4242', expiryMonth: '6', expiryYear: '26', cvv: '737', holder: '  Ann  van Lee ' };
+  it('gives the card as the services take it: digits only, a two-digit month, a four-digit year, the holder split once', () => {
+    expect(checkCard(good, NOW)).toEqual({
+      card: { type: 'visa', number: '4242424242424242', expireMonth: '06', expireYear: '2026', cvv2: '737', firstName: 'Ann', lastName: 'van Lee' },
+    });
+  });
+  it.each([
+    ['a wrong check digit', { number: '4242424242424241' }, 'number'],
+    ['last month', { expiryMonth: '5', expiryYear: '2026' }, 'expiry'],
+    ['month 13', { expiryMonth: '13' }, 'expiry'],
+    ['a three-digit year', { expiryYear: '202' }, 'expiry'],
+    ['a five-digit CVV', { cvv: '12345' }, 'cvv'],
+    ['no holder', { holder: '   ' }, 'holder'],
+  ])('refuses %s', (_case, change, refusal) => expect(checkCard({ ...good, ...change }, NOW)).toEqual({ refusal }));
 });

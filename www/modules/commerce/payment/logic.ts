@@ -1,7 +1,7 @@
 import { isObject } from '../../shell/api';
 import {
   PAYMENT_KINDS, PAYMENT_METHOD_KEYS,
-  type CredentialField, type InnerLanguageData, type PaymentCredentials, type PaymentKind, type PaymentScreenContext,
+  type CardFieldValues, type CredentialField, type InnerLanguageData, type PaymentCredentials, type PaymentKind, type PaymentScreenContext,
 } from './service';
 
 /** One tab of the screen as the templates show it. */
@@ -293,6 +293,9 @@ export interface CardDetailsRecord {
   lastName: string;
 }
 
+/** A typed card as the food pages' services take it. */
+export type CheckedCard = CardDetailsRecord;
+
 const typed = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -327,5 +330,29 @@ export function cardDetailsRecord(form: CardFormValues): CardDetailsRecord {
     cvv2: typed(form.cvvCode),
     firstName,
     lastName,
+  };
+}
+
+export type CardCheckRefusal = 'number' | 'expiry' | 'cvv' | 'holder';
+
+/**
+ * The card of a pane's fields, or the first thing wrong with it: a number no brand takes, a
+ * month or year not readable or already past, a CVV not of 3 or 4 digits, no holder.
+ */
+export function checkCard(fields: CardFieldValues, now: Date): { card: CheckedCard } | { refusal: CardCheckRefusal } {
+  const number = fields.number.replace(/[\s-]/g, '');
+  const type = validateCardType(number);
+  if (!type) return { refusal: 'number' };
+  const month = Number(fields.expiryMonth);
+  let year = Number(fields.expiryYear);
+  if (/^\d{2}$/.test(fields.expiryYear)) year += 2000;
+  const readable = /^\d{1,2}$/.test(fields.expiryMonth) && /^(\d{2}|\d{4})$/.test(fields.expiryYear) && month >= 1 && month <= 12;
+  // A card is good to the end of its expiry month.
+  if (!readable || year * 12 + month < now.getFullYear() * 12 + now.getMonth() + 1) return { refusal: 'expiry' };
+  if (!/^\d{3,4}$/.test(fields.cvv)) return { refusal: 'cvv' };
+  const names = fields.holder.trim().split(/\s+/).filter(Boolean);
+  if (!names.length) return { refusal: 'holder' };
+  return {
+    card: { type, number, expireMonth: String(month).padStart(2, '0'), expireYear: String(year), cvv2: fields.cvv, firstName: names[0], lastName: names.slice(1).join(' ') },
   };
 }
