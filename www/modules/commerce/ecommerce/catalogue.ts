@@ -491,6 +491,9 @@ export const CATALOGUE_TAPS = [
 
 export function installCatalogue(): void {
   templates.registerHelper('pricecal', pricecalHelper);
+  // The module loads once the home screen is idle: its main page comes along, so a tap waits for neither.
+  for (const name of ['pages/ecommerce-main', 'pages/ecommerce-tiles', 'pages/ecommerce-row']) templates.preload(name);
+  void partialsReady();
   screens.onPageInit('ecommerce-ProductList', (info) => {
     const role = info.container.dataset.role ?? '';
     if (Object.hasOwn(LIST_ROLE_INITS, role)) LIST_ROLE_INITS[role](info);

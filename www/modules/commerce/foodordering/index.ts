@@ -7,7 +7,7 @@ import {
   foodOrderingClearCart, foodOrderingConfirmOrder, foodOrderingMenuChoice, foodOrderingMenuPopup, foodOrderingOffers, foodOrderingPrivacy,
   foodOrderingProductDetail, foodOrderingSearch, foodOrderingSelect, foodOrderingSelectPopup, foodOrderingTerms, foodOrderingWish,
   foodOrderingWishList, foodPaymentRegistrationInfo, foodcardview, goToHomePage, home, initMain, installStaticMenu, openFoodOrdering,
-  openFoodOrderingPayNow, openStaticMenu, thankYouHandlers, thankyou,
+  openFoodOrderingPayNow, openStaticMenu, preloadFirstScreen, thankYouHandlers, thankyou,
 } from './main';
 import { PAGE, t } from './names';
 
@@ -42,6 +42,8 @@ export default definePageType({
       return delievryfrmt(kind, { delivery: tx.delivered_to_you_food, pickup: tx.picked_up_food });
     });
     installStaticMenu();
+    // The module loads once the home screen is idle: its first screen comes along, so a tap waits for neither.
+    preloadFirstScreen();
   },
   members: {
     foodcardview, thankyou, foodClearHistryHomePage, foodGoToHomePage, foodOrderingCategory, foodOrderingOffers, foodOrderingSearch,

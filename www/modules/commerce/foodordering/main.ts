@@ -84,8 +84,16 @@ export function card(p: Product) {
 
 // The entry and the main page.
 
+const FIRST_SCREEN = ['pages/foodordering', 'pages/foodordering-cart-link', 'pages/foodordering-product-card', 'pages/foodordering-lists'];
+
+/** Fetches the first screen's templates: at install, once the home screen is idle, and again on opening. */
+export function preloadFirstScreen(): void {
+  for (const name of FIRST_SCREEN) templates.preload(name);
+  partialsReady().catch(() => undefined);
+}
+
 export async function openFoodOrdering(): Promise<void> {
-  for (const name of ['pages/foodordering', 'pages/foodordering-cart-link', 'pages/foodordering-product-card', 'pages/foodordering-lists']) templates.preload(name);
+  preloadFirstScreen();
   const p = page();
   const siteBase = String(((window.data?.appData ?? {}) as Record<string, unknown>).reseller ?? '');
   foodOrdering.menu = readFoodOrderingPage(p, siteBase);

@@ -67,6 +67,8 @@ export default definePageType({
   entry: openTools,
   install() {
     screens.onPageBeforeAnimation('*', stopCountdown);
+    // The module loads once the home screen is idle: its page comes along, so a tap waits for neither.
+    templates.preload('pages/tools');
   },
   members: { openToolsEntry },
   taps: ['openToolsEntry'],
