@@ -129,7 +129,7 @@ async function openOwnPaymentPage(list: unknown[]): Promise<void> {
   const screenId = `fc${++ownSeq}`;
   ownScreens.set(screenId, credentials);
   try {
-    screens.push(await templates.render('pages/foodcourt-ordering-payment', { screenId, tabs, t: textsOf(TEXTS), colours: pageColours() }));
+    screens.push(await templates.render('pages/foodcourt-ordering-payment', { screenId, tabs, t: textsOf(TEXTS), colours: pageColours(), p: 'fc', pageName: OWN_PAYMENT_PAGE }));
   } catch (err) {
     ownScreens.delete(screenId);
     throw err;

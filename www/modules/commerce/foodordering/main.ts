@@ -407,7 +407,8 @@ export async function openPaymentPage(): Promise<void> {
   const k = await kit();
   const { tabs, credentials } = k.ownPageTabs(paymentEntries());
   foodOrdering.credentials = credentials;
-  await push('foodordering-ordering-payment', { tabs, screenId: `fo-pay-${++screenNo}` });
+  // The food court's own payment page, under food ordering's name and class prefix.
+  await push('foodcourt-ordering-payment', { tabs, screenId: `fo-pay-${++screenNo}`, p: 'fo', pageName: PAGE.payment });
 }
 
 // Payment: the food court's registration, then its order creation.
